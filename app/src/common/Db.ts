@@ -1,0 +1,356 @@
+import { App, logError, logInfo } from '../app/App';
+import type {
+  BatchResult,
+  BatchStatement,
+  SqlParam,
+  SqlRow,
+  SqliteConnection,
+} from '../platform/sqlite/SqliteDriver';
+import { spk } from './SharedPreferencesKey';
+import { TimeUtil } from './util/TimeUtil';
+
+export type Values = Record<string, SqlParam>;
+export type ConflictAlgorithm = 'replace' | 'ignore' | 'abort';
+
+export interface QueryOptions {
+  columns?: string[];
+  where?: string;
+  whereArgs?: SqlParam[];
+  orderBy?: string;
+  limit?: number;
+  offset?: number;
+}
+
+const GUEST_USER_ID = 100;
+const SCHEMA_VERSION = 1;
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * Table and column names only ever come from our own code or, for synchronised rows, from the
+ * service: anything that is not a plain identifier is refused before it reaches the SQL text.
+ */
+export function checkIdentifier(name: string): string {
+  if (!IDENTIFIER.test(name))
+    throw new Error(`not a valid SQL identifier: ${JSON.stringify(name)}`);
+  return name;
+}
+
+function selectSql(table: string, o: QueryOptions): { sql: string; params: SqlParam[] } {
+  const cols = o.columns?.length
+    ? o.columns.map((c) => (c === '*' ? c : columnExpr(c))).join(', ')
+    : '*';
+  let sql = `SELECT ${cols} FROM ${checkIdentifier(table)}`;
+  if (o.where) sql += ` WHERE ${o.where}`;
+  if (o.orderBy) sql += ` ORDER BY ${o.orderBy}`;
+  const params = [...(o.whereArgs ?? [])];
+  if (o.limit !== undefined) {
+    sql += ' LIMIT ?';
+    params.push(Math.trunc(o.limit));
+    if (o.offset !== undefined) {
+      sql += ' OFFSET ?';
+      params.push(Math.trunc(o.offset));
+    }
+  } else if (o.offset !== undefined) {
+    sql += ' LIMIT -1 OFFSET ?';
+    params.push(Math.trunc(o.offset));
+  }
+  return { sql, params };
+}
+
+/** A column, or one of the few expressions our own callers use (`count(*) as c`). */
+function columnExpr(column: string): string {
+  if (IDENTIFIER.test(column)) return column;
+  if (/^[A-Za-z_]+\((\*|[A-Za-z_][A-Za-z0-9_]*)\)( as [A-Za-z_][A-Za-z0-9_]*)?$/i.test(column))
+    return column;
+  throw new Error(`not a valid column: ${JSON.stringify(column)}`);
+}
+
+function insertSql(table: string, values: Values, conflict?: ConflictAlgorithm) {
+  const names = Object.keys(values).map(checkIdentifier);
+  const verb = conflict ? `INSERT OR ${conflict.toUpperCase()}` : 'INSERT';
+  const sql = names.length
+    ? `${verb} INTO ${checkIdentifier(table)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
+    : `${verb} INTO ${checkIdentifier(table)} DEFAULT VALUES`;
+  return { sql, params: Object.values(values) };
+}
+
+function updateSql(table: string, values: Values, where?: string, whereArgs: SqlParam[] = []) {
+  const names = Object.keys(values).map(checkIdentifier);
+  let sql = `UPDATE ${checkIdentifier(table)} SET ${names.map((n) => `${n} = ?`).join(', ')}`;
+  if (where) sql += ` WHERE ${where}`;
+  return { sql, params: [...Object.values(values), ...whereArgs] };
+}
+
+function deleteSql(table: string, where?: string, whereArgs: SqlParam[] = []) {
+  let sql = `DELETE FROM ${checkIdentifier(table)}`;
+  if (where) sql += ` WHERE ${where}`;
+  return { sql, params: whereArgs };
+}
+
+/** Statements gathered and then committed as one transaction: no stamping, no tombstones. */
+export class Batch {
+  private readonly statements: BatchStatement[] = [];
+
+  constructor(private readonly connection: SqliteConnection) {}
+
+  get length(): number {
+    return this.statements.length;
+  }
+
+  insert(
+    table: string,
+    values: Values,
+    { conflictAlgorithm }: { conflictAlgorithm?: ConflictAlgorithm } = {},
+  ): void {
+    this.statements.push({ ...insertSql(table, values, conflictAlgorithm), kind: 'run' });
+  }
+
+  update(
+    table: string,
+    values: Values,
+    where?: string,
+    { whereArgs }: { whereArgs?: SqlParam[] } = {},
+  ): void {
+    this.statements.push({ ...updateSql(table, values, where, whereArgs), kind: 'run' });
+  }
+
+  delete(table: string, where?: string, { whereArgs }: { whereArgs?: SqlParam[] } = {}): void {
+    this.statements.push({ ...deleteSql(table, where, whereArgs), kind: 'run' });
+  }
+
+  query(table: string, options: QueryOptions = {}): void {
+    this.statements.push({ ...selectSql(table, options), kind: 'query' });
+  }
+
+  rawInsert(sql: string, params: SqlParam[] = []): void {
+    this.statements.push({ sql, params, kind: 'run' });
+  }
+
+  rawUpdate(sql: string, params: SqlParam[] = []): void {
+    this.statements.push({ sql, params, kind: 'run' });
+  }
+
+  rawDelete(sql: string, params: SqlParam[] = []): void {
+    this.statements.push({ sql, params, kind: 'run' });
+  }
+
+  execute(sql: string, params: SqlParam[] = []): void {
+    this.statements.push({ sql, params, kind: 'run' });
+  }
+
+  rawQuery(sql: string, params: SqlParam[] = []): void {
+    this.statements.push({ sql, params, kind: 'query' });
+  }
+
+  async commit(): Promise<BatchResult[]> {
+    if (this.statements.length === 0) return [];
+    const statements = this.statements.splice(0);
+    return this.connection.transaction(statements);
+  }
+}
+
+/** The signed-in user's database: queries, stamped changes, tombstones and batches. */
+export class Db {
+  /** Each synchronised table with its primary-key column. */
+  static readonly dbStructure: Readonly<Record<string, { pk: string }>> = {
+    config: { pk: 'configId' },
+    note: { pk: 'noteId' },
+    tag: { pk: 'tagId' },
+    note_tag: { pk: 'id' },
+  };
+
+  private static _instance: Db | null = null;
+
+  _database: SqliteConnection | null = null;
+  readonly version = SCHEMA_VERSION;
+
+  private constructor() {}
+
+  /** The open database, opening it for the stored user when none is held (or when told to). */
+  static async getSingleton({
+    closeInstance = false,
+  }: { closeInstance?: boolean } = {}): Promise<Db> {
+    if (closeInstance && Db._instance) {
+      await Db._instance.close();
+      Db._instance = null;
+    }
+    // An instance whose open failed is not handed out: it is opened afresh.
+    if (Db._instance?.isOpen) return Db._instance;
+    const instance = new Db();
+    Db._instance = instance;
+    await instance._openDatabase();
+    return instance;
+  }
+
+  /** Forgets the held instance without touching it (tests that simulate a new process). */
+  static _resetForTest(instance: Db | null = null): void {
+    Db._instance = instance;
+  }
+
+  static getUserDatabasePath(userId: number): string {
+    const dir = App.platform.sqlite.databasesDir;
+    return dir ? `${dir}/db_${userId}.db` : `/db_${userId}.db`;
+  }
+
+  get isOpen(): boolean {
+    return this._database?.isOpen ?? false;
+  }
+
+  private get handle(): SqliteConnection {
+    if (!this._database?.isOpen) throw new Error('database is not open');
+    return this._database;
+  }
+
+  async _openDatabase(): Promise<void> {
+    const userId = App.sp.getInt(spk.userId);
+    if (userId === null) throw new Error();
+    const driver = App.platform.sqlite;
+    const path = Db.getUserDatabasePath(userId);
+    const guestPath = Db.getUserDatabasePath(GUEST_USER_ID);
+    if (path !== guestPath && !(await driver.exists(path)) && (await driver.exists(guestPath))) {
+      await driver.copy(guestPath, path);
+      await driver.delete(guestPath);
+    }
+    const connection = await driver.open(path);
+    try {
+      const version = await connection.getVersion();
+      if (version === 0) {
+        await this.onCreate(connection);
+        await connection.setVersion(SCHEMA_VERSION);
+      } else if (version < SCHEMA_VERSION) {
+        console.log('>>>>>>>>>> sql ' + version);
+        logInfo(`database upgrade from ${version}`);
+        await connection.setVersion(SCHEMA_VERSION);
+      }
+    } catch (e) {
+      await connection.close();
+      throw e;
+    }
+    this._database = connection;
+  }
+
+  private async onCreate(connection: SqliteConnection): Promise<void> {
+    const script = await App.platform.assets.loadText('assets/data_struct.sql');
+    const pieces = script.replace(/--.*?\n/g, '\n').split(';');
+    for (const piece of pieces) {
+      if (piece.replace(/[\r\n]/g, '').trim() === '') continue;
+      logInfo(piece);
+      try {
+        await connection.exec(piece);
+      } catch (e) {
+        logError(`schema statement failed: ${(e as Error).message}`);
+      }
+    }
+  }
+
+  async query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
+    const { sql, params } = selectSql(table, options);
+    return this.handle.query(sql, params);
+  }
+
+  async queryOne(
+    table: string,
+    where?: string,
+    { columns, whereArgs }: { columns?: string[]; whereArgs?: SqlParam[] } = {},
+  ): Promise<SqlRow | null> {
+    const rows = await this.query(table, { columns, where, whereArgs, limit: 1, offset: 0 });
+    return rows[0] ?? null;
+  }
+
+  async columns(
+    table: string,
+    column: string,
+    options: Omit<QueryOptions, 'columns'> = {},
+  ): Promise<unknown[]> {
+    const rows = await this.query(table, { ...options, columns: [column] });
+    return rows.map((r) => r[column]);
+  }
+
+  async count(
+    table: string,
+    { where, whereArgs }: { where?: string; whereArgs?: SqlParam[] } = {},
+  ): Promise<number> {
+    const row = await this.queryOne(table, where, { columns: ['count(*) as c'], whereArgs });
+    return row ? Number(row.c) : 0;
+  }
+
+  async insert(
+    table: string,
+    values: Values,
+    { conflictAlgorithm }: { conflictAlgorithm?: ConflictAlgorithm } = {},
+  ): Promise<number> {
+    const stamped = this.stamp(values);
+    const { sql, params } = insertSql(table, stamped, conflictAlgorithm);
+    const id = (await this.handle.run(sql, params)).lastInsertRowid;
+    if (id > 0) this.markNeedDoSync();
+    return id;
+  }
+
+  async update(
+    table: string,
+    values: Values,
+    where?: string,
+    { whereArgs }: { whereArgs?: SqlParam[] } = {},
+  ): Promise<number> {
+    const { sql, params } = updateSql(table, this.stamp(values), where, whereArgs);
+    const changes = (await this.handle.run(sql, params)).changes;
+    if (changes > 0) this.markNeedDoSync();
+    return changes;
+  }
+
+  async delete(
+    table: string,
+    where?: string,
+    {
+      whereArgs,
+      rids,
+      toDestruction = true,
+    }: { whereArgs?: SqlParam[]; rids?: SqlParam[]; toDestruction?: boolean } = {},
+  ): Promise<number> {
+    const recordable = toDestruction && table !== 'destruction';
+    let keys = rids;
+    if (recordable) {
+      const pk = Db.dbStructure[table]?.pk;
+      if (keys === undefined && pk)
+        keys = (await this.columns(table, pk, { where, whereArgs })) as SqlParam[];
+      const rows = await this.query(table, { where, whereArgs });
+      logInfo(`delete from ${table}: ${JSON.stringify(rows)}`);
+    }
+    const { sql, params } = deleteSql(table, where, whereArgs);
+    const deleted = (await this.handle.run(sql, params)).changes;
+    if (recordable && deleted > 0 && keys && keys.length > 0) {
+      const batch = this.batch();
+      for (const key of keys) batch.insert('destruction', { tbName: table, pk: key });
+      await batch.commit();
+    }
+    this.markNeedDoSync();
+    return deleted;
+  }
+
+  rawQuery(sql: string, params: SqlParam[] = []): Promise<SqlRow[]> {
+    return this.handle.query(sql, params);
+  }
+
+  async execute(sql: string, params: SqlParam[] = []): Promise<void> {
+    if (params.length) await this.handle.run(sql, params);
+    else await this.handle.exec(sql);
+  }
+
+  batch(): Batch {
+    return new Batch(this.handle);
+  }
+
+  async close(): Promise<void> {
+    await this._database?.close();
+  }
+
+  private stamp(values: Values): Values {
+    return values.ver === undefined || values.ver === null
+      ? { ...values, ver: TimeUtil.nowSecond() }
+      : values;
+  }
+
+  private markNeedDoSync(): void {
+    void App.sp.setBool(spk.needDoSync, true);
+  }
+}

@@ -1,0 +1,30 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { JotwellApp } from './app/JotwellApp';
+import { ownDatabaseTab } from './app/tabOwnership';
+import { initI18n } from './common/i18n';
+import { FetchAssetLoader } from './platform/assets/AssetLoader';
+import { getSystemLocale, localeTag } from './notifier/LocaleNotifier';
+import { OtherTabPage } from './page/other_tab/OtherTabPage';
+import './app/app.css';
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  if (!(await ownDatabaseTab())) {
+    root.render(<OtherTabPage />);
+    return;
+  }
+  const systemLocale = getSystemLocale(navigator.language || 'en');
+  await initI18n(
+    (name) => new FetchAssetLoader().loadText(name),
+    localeTag(systemLocale),
+    localeTag(systemLocale),
+  );
+  root.render(
+    <StrictMode>
+      <JotwellApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,34 @@
+import type { AssetLoader } from './assets/AssetLoader';
+import type { FileStore } from './files/FileStore';
+import type { PrefsBackend } from './prefs/Preferences';
+import type { SqliteDriver } from './sqlite/SqliteDriver';
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+/** Everything the app needs from the device, wired once at start-up (or by a test). */
+export interface Platform {
+  sqlite: SqliteDriver;
+  files: FileStore;
+  assets: AssetLoader;
+  prefs: PrefsBackend;
+  packageInfo(): Promise<PackageInfo>;
+  /** A stable identifier of this device (kept apart from the preferences). */
+  deviceId(): Promise<string>;
+  /** The system's language tag, for example `zh-CN` or `en`. */
+  systemLocale(): string;
+  /** Whether the system is in dark mode. */
+  systemDark(): boolean;
+  /** Ends the app: the browser shows a closed page, Node tests record it. */
+  exit(code: number): void;
+  /** Whether log lines are written (debug builds only). */
+  debugLogging: boolean;
+}
+
+export function generateId(): string {
+  return crypto.randomUUID();
+}

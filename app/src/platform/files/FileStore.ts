@@ -1,0 +1,48 @@
+export type EntryKind = 'file' | 'directory';
+
+export interface DirEntry {
+  name: string;
+  kind: EntryKind;
+}
+
+/**
+ * The file system the app keeps its users' folders in. Paths are absolute and `/`-separated;
+ * the store decides where they really live.
+ */
+export interface FileStore {
+  /** The application-support directory. */
+  readonly supportDir: string;
+  /** The temporary directory. */
+  readonly tempDir: string;
+  kind(path: string): Promise<EntryKind | null>;
+  readFile(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Writes the whole file, creating missing parent directories. */
+  writeFile(path: string, data: Uint8Array | string): Promise<void>;
+  mkdir(path: string): Promise<void>;
+  list(path: string): Promise<DirEntry[]>;
+  /** Moves a file to a new path; an existing file there is replaced. */
+  rename(from: string, to: string): Promise<void>;
+  copyFile(from: string, to: string): Promise<void>;
+  /** Removes a file or a directory with everything in it; a missing path is not an error. */
+  remove(path: string): Promise<void>;
+  size(path: string): Promise<number>;
+}
+
+export function joinPath(...parts: string[]): string {
+  return parts
+    .filter((p) => p !== '')
+    .join('/')
+    .replace(/\/{2,}/g, '/');
+}
+
+export function baseName(path: string): string {
+  const trimmed = path.replace(/\/+$/, '');
+  return trimmed.slice(trimmed.lastIndexOf('/') + 1);
+}
+
+export function dirName(path: string): string {
+  const trimmed = path.replace(/\/+$/, '');
+  const at = trimmed.lastIndexOf('/');
+  return at <= 0 ? '/' : trimmed.slice(0, at);
+}

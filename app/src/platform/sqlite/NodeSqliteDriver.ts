@@ -1,0 +1,91 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import {
+  toSqlValue,
+  type BatchResult,
+  type BatchStatement,
+  type RunResult,
+  type SqlParam,
+  type SqlRow,
+  type SqliteConnection,
+  type SqliteDriver,
+} from './SqliteDriver';
+
+class NodeSqliteConnection implements SqliteConnection {
+  constructor(private readonly handle: Database.Database) {}
+
+  get isOpen(): boolean {
+    return this.handle.open;
+  }
+
+  async query(sql: string, params: SqlParam[] = []): Promise<SqlRow[]> {
+    return this.handle.prepare(sql).all(...params.map(toSqlValue)) as SqlRow[];
+  }
+
+  async run(sql: string, params: SqlParam[] = []): Promise<RunResult> {
+    return this.runNow(sql, params);
+  }
+
+  async exec(sql: string): Promise<void> {
+    this.handle.exec(sql);
+  }
+
+  async transaction(statements: BatchStatement[]): Promise<BatchResult[]> {
+    const runAll = this.handle.transaction(() =>
+      statements.map((s) =>
+        s.kind === 'query'
+          ? (this.handle.prepare(s.sql).all(...(s.params ?? []).map(toSqlValue)) as SqlRow[])
+          : this.runNow(s.sql, s.params ?? []),
+      ),
+    );
+    return runAll();
+  }
+
+  async getVersion(): Promise<number> {
+    return this.handle.pragma('user_version', { simple: true }) as number;
+  }
+
+  async setVersion(version: number): Promise<void> {
+    this.handle.pragma(`user_version = ${Math.trunc(version)}`);
+  }
+
+  async close(): Promise<void> {
+    if (this.handle.open) this.handle.close();
+  }
+
+  private runNow(sql: string, params: SqlParam[]): RunResult {
+    const stmt = this.handle.prepare(sql);
+    if (stmt.reader) {
+      stmt.all(...params.map(toSqlValue));
+      return { changes: 0, lastInsertRowid: 0 };
+    }
+    const info = stmt.run(...params.map(toSqlValue));
+    return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+  }
+}
+
+/** better-sqlite3 on files under a folder of the Node file system. */
+export class NodeSqliteDriver implements SqliteDriver {
+  constructor(readonly databasesDir: string) {}
+
+  async open(file: string): Promise<SqliteConnection> {
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    return new NodeSqliteConnection(new Database(file));
+  }
+
+  async exists(file: string): Promise<boolean> {
+    return fs.stat(file).then(
+      (s) => s.isFile(),
+      () => false,
+    );
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    await fs.copyFile(from, to);
+  }
+
+  async delete(file: string): Promise<void> {
+    await fs.rm(file, { force: true });
+  }
+}

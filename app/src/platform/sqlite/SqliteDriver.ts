@@ -1,0 +1,50 @@
+/** Values SQLite takes as bound parameters and hands back in rows. */
+export type SqlValue = number | string | bigint | Uint8Array | null;
+export type SqlParam = SqlValue | boolean | undefined;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+/** One statement of a batch; `kind` tells whether its rows are wanted. */
+export interface BatchStatement {
+  sql: string;
+  params?: SqlParam[];
+  kind: 'run' | 'query';
+}
+
+export type BatchResult = RunResult | SqlRow[];
+
+/** An open database file. Every call is atomic with respect to the others. */
+export interface SqliteConnection {
+  readonly isOpen: boolean;
+  query(sql: string, params?: SqlParam[]): Promise<SqlRow[]>;
+  run(sql: string, params?: SqlParam[]): Promise<RunResult>;
+  /** Runs a script of statements without parameters. */
+  exec(sql: string): Promise<void>;
+  /** Runs the statements in one transaction: all of them or none. */
+  transaction(statements: BatchStatement[]): Promise<BatchResult[]>;
+  /** The schema version kept in the file (`PRAGMA user_version`). */
+  getVersion(): Promise<number>;
+  setVersion(version: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Opens database files by path and does what the guest takeover needs with them. */
+export interface SqliteDriver {
+  /** The folder that holds the database files ("" where files have no folder). */
+  readonly databasesDir: string;
+  open(path: string): Promise<SqliteConnection>;
+  exists(path: string): Promise<boolean>;
+  copy(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+/** better-sqlite3 refuses booleans and undefined; SQLite keeps booleans as integers. */
+export function toSqlValue(value: SqlParam): SqlValue {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
