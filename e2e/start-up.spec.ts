@@ -1,0 +1,100 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newDevice, openApp, rootName } from './driver';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const guestUserInfo = JSON.stringify({
+  authToken: 'drifter',
+  userId: 100,
+  nickname: 'Guest',
+  avatar: '',
+  createDate: '2026-01-01',
+});
+
+describe('start-up', () => {
+  it('shows the sign-in root on a first start', async () => {
+    const context = await newDevice(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    expect(await rootName(page)).toBe('login');
+    await context.close();
+  });
+
+  it('restores a stored guest to the home root without calling the service', async () => {
+    const context = await newDevice(browser);
+    await context.addInitScript((info) => {
+      localStorage.setItem('jotwell.prefs.userInfo', JSON.stringify(info));
+      localStorage.setItem('jotwell.prefs.userId', '100');
+      localStorage.setItem('jotwell.prefs.authToken', JSON.stringify('drifter'));
+    }, guestUserInfo);
+    const apiCalls: string[] = [];
+    context.on('request', (r) => {
+      if (r.url().includes('/jotwell/api')) apiCalls.push(r.url());
+    });
+    const page = await context.newPage();
+    await openApp(page);
+    expect(await rootName(page)).toBe('home');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as never as { __jotwell: { App: { db?: { isOpen: boolean } } } }).__jotwell.App
+              .db?.isOpen,
+        ),
+      )
+      .toBe(true);
+    expect(apiCalls.filter((u) => !u.includes('/app/activate'))).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps written rows across a reload, and a second tab says the app is open elsewhere', async () => {
+    const context = await newDevice(browser);
+    await context.addInitScript((info) => {
+      if (!localStorage.getItem('jotwell.prefs.userInfo')) {
+        localStorage.setItem('jotwell.prefs.userInfo', JSON.stringify(info));
+        localStorage.setItem('jotwell.prefs.userId', '100');
+        localStorage.setItem('jotwell.prefs.authToken', JSON.stringify('drifter'));
+      }
+    }, guestUserInfo);
+    const page = await context.newPage();
+    await openApp(page);
+    type Hooks = {
+      __jotwell: {
+        App: {
+          db: {
+            insert(t: string, v: object): Promise<number>;
+            columns(t: string, c: string): Promise<unknown[]>;
+          };
+        };
+      };
+    };
+    await page.evaluate(() =>
+      (window as never as Hooks).__jotwell.App.db.insert('note', {
+        noteId: 42,
+        content: 'kept',
+        ct: 1,
+        ut: 1,
+      }),
+    );
+    await page.reload();
+    await page.waitForSelector('[data-root="home"]');
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as never as Hooks).__jotwell.App.db?.columns('note', 'content'),
+        ),
+      )
+      .toEqual(['kept']);
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await second.getByRole('alert').waitFor();
+    expect(await second.getByRole('alert').textContent()).toContain('open in another tab');
+    await context.close();
+  });
+});
