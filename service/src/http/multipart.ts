@@ -1,0 +1,41 @@
+import type { FastifyRequest } from 'fastify';
+import { badInput } from './envelope';
+
+export interface UploadedFile {
+  fileName: string;
+  bytes: Buffer;
+}
+
+export interface Form {
+  fields: Record<string, string>;
+  file: UploadedFile;
+}
+
+/**
+ * Reads a multipart form that carries one file under `fileField` and a few short text fields,
+ * keeping the file in memory up to `maxBytes` (beyond that the request fails as too large).
+ */
+export async function readForm(
+  req: FastifyRequest,
+  fileField: string,
+  maxBytes: number,
+): Promise<Form> {
+  if (!req.isMultipart()) throw badInput('the request must be a multipart form');
+  const fields: Record<string, string> = {};
+  let file: UploadedFile | null = null;
+  for await (const part of req.parts({
+    limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 4096 },
+  })) {
+    if (part.type === 'file') {
+      if (part.fieldname !== fileField) {
+        part.file.resume();
+        throw badInput(`unexpected file field ${part.fieldname}; the file goes in ${fileField}`);
+      }
+      file = { fileName: part.filename, bytes: await part.toBuffer() };
+    } else if (typeof part.value === 'string') {
+      fields[part.fieldname] = part.value;
+    }
+  }
+  if (!file) throw badInput(`the form has no file in ${fileField}`);
+  return { fields, file };
+}

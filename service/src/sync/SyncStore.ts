@@ -1,0 +1,306 @@
+import { badInput } from '../http/envelope';
+import type { Sqlite } from '../store/ServiceDb';
+import { syncTables, type SyncTable } from './tables';
+import type { CellValue, TableUpload } from './upload';
+
+/** One table of the begin answer. */
+export interface PulledTable {
+  fields: string[];
+  replace: CellValue[][];
+  delete: number[];
+}
+
+export interface BeginAnswer {
+  data: Record<string, PulledTable>;
+  ver: number;
+}
+
+export interface CommitAnswer {
+  newVer: number;
+  count: Record<string, number>;
+}
+
+interface StoredRow {
+  pk: number;
+  ver: number;
+  data: string;
+  updateAt: number;
+}
+
+/**
+ * The account's synchronised rows and their bookkeeping.
+ *
+ * Every change the service accepts (a row taken, a deletion) gets the next number of the
+ * account's change sequence. A begin records a run with the sequence it answered up to and the
+ * version it hands out; a later `lastVer` is looked up among those runs to find which changes
+ * the device has already received.
+ */
+export class SyncStore {
+  constructor(
+    private readonly db: Sqlite,
+    private readonly clockMarginSeconds: number,
+  ) {}
+
+  begin(accountId: number, lastVer: number, upload: TableUpload[], nowMs: number): BeginAnswer {
+    if (lastVer < 0) throw badInput('lastVer must not be negative');
+    return this.db.transaction(() => {
+      let seq = this.accountSeq(accountId);
+      const nextSeq = () => ++seq;
+      const fromSeq = this.seqForVersion(accountId, lastVer);
+      const runId = Number(
+        this.db
+          .prepare('INSERT INTO sync_run (accountId, seq, newVer, createdAt) VALUES (?, 0, ?, ?)')
+          .run(accountId, Math.floor(nowMs / 1000) - this.clockMarginSeconds, nowMs)
+          .lastInsertRowid,
+      );
+
+      const echoedRows = new Map<string, Map<number, StoredRow>>();
+      const echoedDeletes = new Map<string, Set<number>>();
+      for (const t of syncTables) {
+        echoedRows.set(t.name, new Map());
+        echoedDeletes.set(t.name, new Set());
+      }
+
+      for (const { table, delete: keys } of upload) {
+        for (const pk of keys) {
+          this.applyDeletion(accountId, table, pk, nextSeq, runId, nowMs);
+        }
+      }
+      for (const { table, replace } of upload) {
+        for (const row of replace) {
+          const data = JSON.stringify(row.values);
+          const stored = this.storedRow(accountId, table, row.pk);
+          if (stored) {
+            if (row.ver > stored.ver) {
+              this.writeRow(accountId, table, row.pk, row.ver, data, nowMs, nextSeq(), runId);
+            } else if (row.ver < stored.ver) {
+              // The service holds a newer version: send it back so the device takes it.
+              echoedRows.get(table.name)!.set(row.pk, stored);
+            }
+            continue;
+          }
+          const tombstoneVer = this.tombstoneVer(accountId, table, row.pk);
+          if (tombstoneVer !== null && row.ver <= tombstoneVer) {
+            // A version the deletion already covered: the device deletes its copy.
+            echoedDeletes.get(table.name)!.add(row.pk);
+            continue;
+          }
+          if (tombstoneVer !== null) this.dropTombstone(accountId, table, row.pk);
+          this.writeRow(accountId, table, row.pk, row.ver, data, nowMs, nextSeq(), runId);
+        }
+      }
+
+      this.db.prepare('UPDATE account SET seq = ? WHERE id = ?').run(seq, accountId);
+      this.db.prepare('UPDATE sync_run SET seq = ? WHERE id = ?').run(seq, runId);
+
+      const data: Record<string, PulledTable> = {};
+      for (const table of syncTables) {
+        data[table.wireName] = this.changesFor(
+          accountId,
+          table,
+          fromSeq,
+          runId,
+          echoedRows.get(table.name)!,
+          echoedDeletes.get(table.name)!,
+        );
+      }
+      return { data, ver: runId };
+    })();
+  }
+
+  commit(accountId: number, ver: number, nowMs: number): CommitAnswer {
+    const run = this.db
+      .prepare('SELECT newVer FROM sync_run WHERE id = ? AND accountId = ?')
+      .get(ver, accountId) as { newVer: number } | undefined;
+    if (!run) throw badInput('ver does not name a synchronisation of this account');
+    this.db.prepare('UPDATE sync_run SET committedAt = ? WHERE id = ?').run(nowMs, ver);
+    return { newVer: run.newVer, count: this.counts(accountId) };
+  }
+
+  counts(accountId: number): Record<string, number> {
+    const rows = this.db
+      .prepare('SELECT tbName, COUNT(*) AS n FROM sync_row WHERE accountId = ? GROUP BY tbName')
+      .all(accountId) as Array<{ tbName: string; n: number }>;
+    const count: Record<string, number> = {};
+    for (const table of syncTables) {
+      count[table.wireName] = rows.find((r) => r.tbName === table.name)?.n ?? 0;
+    }
+    return count;
+  }
+
+  /** The stored note row as a map of column values, or null when the service has none. */
+  noteRow(accountId: number, noteId: number): Record<string, CellValue> | null {
+    const note = syncTables.find((t) => t.name === 'note')!;
+    const stored = this.storedRow(accountId, note, noteId);
+    if (!stored) return null;
+    const values = JSON.parse(stored.data) as CellValue[];
+    return Object.fromEntries(note.columns.map((c, i) => [c.name, values[i]]));
+  }
+
+  /** Every note body of the account, for the media that notes refer to. */
+  noteContents(accountId: number): string[] {
+    const rows = this.db
+      .prepare("SELECT data FROM sync_row WHERE accountId = ? AND tbName = 'note'")
+      .all(accountId) as Array<{ data: string }>;
+    const at = syncTables
+      .find((t) => t.name === 'note')!
+      .columns.findIndex((c) => c.name === 'content');
+    return rows.map((r) => String((JSON.parse(r.data) as CellValue[])[at] ?? ''));
+  }
+
+  deleteAccount(accountId: number): void {
+    for (const sql of [
+      'DELETE FROM sync_row WHERE accountId = ?',
+      'DELETE FROM sync_tombstone WHERE accountId = ?',
+      'DELETE FROM sync_run WHERE accountId = ?',
+    ]) {
+      this.db.prepare(sql).run(accountId);
+    }
+  }
+
+  private accountSeq(accountId: number): number {
+    const row = this.db.prepare('SELECT seq FROM account WHERE id = ?').get(accountId) as
+      { seq: number } | undefined;
+    if (!row) throw new Error(`no account ${accountId}`);
+    return row.seq;
+  }
+
+  /**
+   * The change sequence a device has received everything up to, from the version it stored at
+   * its last commit; 0 (everything) for a first synchronisation or a version this service never
+   * handed out. Runs that handed out the same version count with the lowest sequence, so a
+   * device gets too much rather than too little.
+   */
+  private seqForVersion(accountId: number, lastVer: number): number {
+    if (lastVer === 0) return 0;
+    const row = this.db
+      .prepare(
+        'SELECT MIN(seq) AS seq FROM sync_run WHERE accountId = ? AND newVer = ? AND committedAt IS NOT NULL',
+      )
+      .get(accountId, lastVer) as { seq: number | null };
+    return row.seq ?? 0;
+  }
+
+  private storedRow(accountId: number, table: SyncTable, pk: number): StoredRow | undefined {
+    return this.db
+      .prepare(
+        'SELECT pk, ver, data, updateAt FROM sync_row WHERE accountId = ? AND tbName = ? AND pk = ?',
+      )
+      .get(accountId, table.name, pk) as StoredRow | undefined;
+  }
+
+  private tombstoneVer(accountId: number, table: SyncTable, pk: number): number | null {
+    const row = this.db
+      .prepare('SELECT ver FROM sync_tombstone WHERE accountId = ? AND tbName = ? AND pk = ?')
+      .get(accountId, table.name, pk) as { ver: number } | undefined;
+    return row ? row.ver : null;
+  }
+
+  private dropTombstone(accountId: number, table: SyncTable, pk: number): void {
+    this.db
+      .prepare('DELETE FROM sync_tombstone WHERE accountId = ? AND tbName = ? AND pk = ?')
+      .run(accountId, table.name, pk);
+  }
+
+  private writeRow(
+    accountId: number,
+    table: SyncTable,
+    pk: number,
+    ver: number,
+    data: string,
+    nowMs: number,
+    seq: number,
+    runId: number,
+  ): void {
+    this.db
+      .prepare(
+        `INSERT INTO sync_row (accountId, tbName, pk, ver, data, updateAt, seq, runId)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (accountId, tbName, pk) DO UPDATE SET
+           ver = excluded.ver, data = excluded.data, updateAt = excluded.updateAt,
+           seq = excluded.seq, runId = excluded.runId`,
+      )
+      .run(accountId, table.name, pk, ver, data, nowMs, seq, runId);
+  }
+
+  /**
+   * Removes a row and keeps its tombstone, which remembers the version it removed: an upload of
+   * that version or an older one stays deleted, a newer one lives again.
+   */
+  private applyDeletion(
+    accountId: number,
+    table: SyncTable,
+    pk: number,
+    nextSeq: () => number,
+    runId: number,
+    nowMs: number,
+  ): void {
+    const stored = this.storedRow(accountId, table, pk);
+    if (!stored) {
+      if (this.tombstoneVer(accountId, table, pk) !== null) return;
+    } else {
+      this.db
+        .prepare('DELETE FROM sync_row WHERE accountId = ? AND tbName = ? AND pk = ?')
+        .run(accountId, table.name, pk);
+    }
+    this.db
+      .prepare(
+        `INSERT INTO sync_tombstone (accountId, tbName, pk, ver, deletedAt, seq, runId)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(accountId, table.name, pk, stored?.ver ?? 0, nowMs, nextSeq(), runId);
+  }
+
+  private changesFor(
+    accountId: number,
+    table: SyncTable,
+    fromSeq: number,
+    runId: number,
+    echoedRows: Map<number, StoredRow>,
+    echoedDeletes: Set<number>,
+  ): PulledTable {
+    // This run's own accepted changes are what the device already has: not sent back.
+    const rows = this.db
+      .prepare(
+        `SELECT pk, ver, data, updateAt FROM sync_row
+         WHERE accountId = ? AND tbName = ? AND seq > ? AND runId <> ? ORDER BY seq`,
+      )
+      .all(accountId, table.name, fromSeq, runId) as StoredRow[];
+    const byPk = new Map<number, StoredRow>();
+    for (const r of rows) byPk.set(r.pk, r);
+    for (const [pk, r] of echoedRows) byPk.set(pk, r);
+
+    const deletes = new Set(
+      (
+        this.db
+          .prepare(
+            `SELECT pk FROM sync_tombstone
+             WHERE accountId = ? AND tbName = ? AND seq > ? AND runId <> ? ORDER BY seq`,
+          )
+          .all(accountId, table.name, fromSeq, runId) as Array<{ pk: number }>
+      ).map((r) => r.pk),
+    );
+    for (const pk of echoedDeletes) deletes.add(pk);
+
+    return {
+      fields: [...table.columns.map((c) => c.name), 'updateAt'],
+      replace: [...byPk.values()].map((r) => [
+        ...(JSON.parse(r.data) as CellValue[]),
+        updateAtText(r),
+      ]),
+      delete: [...deletes],
+    };
+  }
+}
+
+/**
+ * The service's time of the row's last change as the device reads it. It never reads earlier
+ * than the row's own stamp: a device whose clock runs ahead stamps rows "in the future", and the
+ * app keeps its own copy of a row whenever its stamp is not below this time, so an earlier time
+ * would leave an older copy on the other devices for good.
+ */
+function updateAtText(row: StoredRow): string {
+  return new Date(Math.min(Math.max(row.updateAt, row.ver * 1000), LATEST_DATE_MS)).toISOString();
+}
+
+const LATEST_DATE_MS = 8.64e15;

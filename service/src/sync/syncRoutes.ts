@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { accountOf, API_PREFIX } from '../http/api';
+import { ok } from '../http/envelope';
+import { bodyObject, intField, stringField } from '../http/input';
+import { parseUpload } from './upload';
+
+/** The two row synchronisation requests. */
+export function registerSyncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post(`${API_PREFIX}/sync/begin`, async (req) => {
+    const account = accountOf(req);
+    const body = bodyObject(req.body);
+    const lastVer = intField(body, 'lastVer');
+    const upload = parseUpload(stringField(body, 'postData', { max: Number.MAX_SAFE_INTEGER }));
+    return ok(ctx.sync.begin(account.id, lastVer, upload, ctx.now()));
+  });
+
+  app.post(`${API_PREFIX}/sync/commit`, async (req) => {
+    const account = accountOf(req);
+    return ok(ctx.sync.commit(account.id, intField(bodyObject(req.body), 'ver'), ctx.now()));
+  });
+}

@@ -1,0 +1,117 @@
+import { badInput } from '../http/envelope';
+import { columnIndex, syncTables, tableByName, type SyncTable } from './tables';
+
+export type CellValue = number | string | null;
+
+/** One uploaded row, its values in the service's column order. */
+export interface UploadedRow {
+  pk: number;
+  ver: number;
+  values: CellValue[];
+}
+
+export interface TableUpload {
+  table: SyncTable;
+  replace: UploadedRow[];
+  delete: number[];
+}
+
+/**
+ * Reads the `postData` text of `/sync/begin` into checked rows. Any fault rejects the whole
+ * upload, so nothing of a malformed request is stored.
+ */
+export function parseUpload(postData: string): TableUpload[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(postData);
+  } catch {
+    throw badInput('postData is not valid JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw badInput('postData must be a JSON object of tables');
+  }
+  const byName = parsed as Record<string, unknown>;
+  for (const name of Object.keys(byName)) {
+    if (!tableByName(name)) throw badInput(`postData names an unknown table: ${name}`);
+  }
+  return syncTables.map((table) =>
+    byName[table.name] === undefined
+      ? { table, replace: [], delete: [] }
+      : parseTable(table, byName[table.name]),
+  );
+}
+
+function parseTable(table: SyncTable, raw: unknown): TableUpload {
+  const where = `postData.${table.name}`;
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw badInput(`${where} must be an object`);
+  }
+  const t = raw as Record<string, unknown>;
+  const fields = t.fields;
+  if (!Array.isArray(fields) || !fields.every((f) => typeof f === 'string')) {
+    throw badInput(`${where}.fields must be a list of column names`);
+  }
+  const positions = fieldPositions(table, fields as string[], where);
+
+  const replace = t.replace ?? [];
+  const del = t.delete ?? [];
+  if (!Array.isArray(replace)) throw badInput(`${where}.replace must be a list`);
+  if (!Array.isArray(del)) throw badInput(`${where}.delete must be a list`);
+  checkCount(t.replaceCount, replace.length, `${where}.replaceCount`);
+  checkCount(t.deleteCount, del.length, `${where}.deleteCount`);
+
+  const rows = replace.map((row, i) => parseRow(table, positions, row, `${where}.replace[${i}]`));
+  const deletes = del.map((pk, i) => {
+    if (typeof pk !== 'number' || !Number.isSafeInteger(pk)) {
+      throw badInput(`${where}.delete[${i}] must be an integer key`);
+    }
+    return pk;
+  });
+  return { table, replace: rows, delete: deletes };
+}
+
+/** For each of the service's columns, its position in the uploaded `fields`. */
+function fieldPositions(table: SyncTable, fields: string[], where: string): number[] {
+  const seen = new Set<string>();
+  for (const f of fields) {
+    if (columnIndex(table, f) < 0) throw badInput(`${where}.fields has an unknown column: ${f}`);
+    if (seen.has(f)) throw badInput(`${where}.fields names ${f} twice`);
+    seen.add(f);
+  }
+  return table.columns.map((c) => {
+    const at = fields.indexOf(c.name);
+    if (at < 0) throw badInput(`${where}.fields lacks the column ${c.name}`);
+    return at;
+  });
+}
+
+function checkCount(value: unknown, length: number, where: string): void {
+  if (value === undefined) return;
+  if (value !== length) throw badInput(`${where} does not match the number of entries`);
+}
+
+function parseRow(table: SyncTable, positions: number[], row: unknown, where: string): UploadedRow {
+  if (!Array.isArray(row) || row.length !== positions.length) {
+    throw badInput(`${where} must list one value per field`);
+  }
+  const values = table.columns.map((column, i) => {
+    const v: unknown = row[positions[i]];
+    if (v === null) {
+      if (!column.nullable) throw badInput(`${where}: ${column.name} must not be null`);
+      return null;
+    }
+    if (column.type === 'integer') {
+      if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
+        throw badInput(`${where}: ${column.name} must be an integer`);
+      }
+      return v;
+    }
+    if (typeof v !== 'string') throw badInput(`${where}: ${column.name} must be a text`);
+    return v;
+  });
+  return {
+    pk: values[columnIndex(table, table.pk)] as number,
+    ver: values[columnIndex(table, 'ver')] as number,
+    values,
+  };
+}
