@@ -5,6 +5,7 @@ import type { Result } from '../common/Result';
 import { spk } from '../common/SharedPreferencesKey';
 import type { PackageInfo, Platform } from '../platform/Platform';
 import type { Preferences } from '../platform/prefs/Preferences';
+import type { SyncService } from '../service/SyncService';
 
 /**
  * The App globals: one module that start-up fills and a test can set up afresh (a second
@@ -22,7 +23,8 @@ interface AppGlobals {
   _pageResultQueue: Result[];
   /** Set by sign-out to stop the running synchronisation. */
   syncCancelled: boolean;
-  currentSyncService: unknown;
+  /** The running synchronisation, if any. */
+  currentSyncService: SyncService | undefined;
 }
 
 const unset = (name: string) =>
