@@ -45,7 +45,12 @@ async function post(url: string, body: unknown, token = ''): Promise<unknown> {
  * tests of this package and of the app (real HTTP, real storage).
  */
 export async function startTestService(
-  options: { config?: Partial<ServiceConfig>; deps?: ServiceDeps } = {},
+  options: {
+    config?: Partial<ServiceConfig>;
+    deps?: ServiceDeps;
+    /** Adds routes of the test's own before the service starts listening. */
+    configure?: (app: FastifyInstance) => void;
+  } = {},
 ): Promise<TestService> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'jotwell-service-'));
   const config: ServiceConfig = {
@@ -58,6 +63,7 @@ export async function startTestService(
     ...options.config,
   };
   const app = await buildServer(config, options.deps);
+  options.configure?.(app);
   await app.listen({ host: config.host, port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;

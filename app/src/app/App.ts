@@ -18,7 +18,7 @@ interface AppGlobals {
   sp: Preferences;
   spk: typeof spk;
   db: Db | undefined;
-  http: unknown;
+  http: import('../common/HttpRequest').HttpRequest | undefined;
   deviceUuid: string | null;
   _pageResultQueue: Result[];
   /** Set by sign-out to stop the running synchronisation. */
