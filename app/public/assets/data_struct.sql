@@ -23,6 +23,11 @@ CREATE TABLE IF NOT EXISTS note (
 
 CREATE INDEX IF NOT EXISTS note_list_ct ON note (dt, pid, top, ct);
 CREATE INDEX IF NOT EXISTS note_list_ut ON note (dt, pid, top, ut);
+-- The other orders of the lists: pinned first with the oldest first, and the search (no parent).
+CREATE INDEX IF NOT EXISTS note_list_ct_asc ON note (dt, pid, top DESC, ct);
+CREATE INDEX IF NOT EXISTS note_list_ut_asc ON note (dt, pid, top DESC, ut);
+CREATE INDEX IF NOT EXISTS note_live_ct ON note (dt, ct);
+CREATE INDEX IF NOT EXISTS note_live_ut ON note (dt, ut);
 CREATE INDEX IF NOT EXISTS note_ver ON note (ver);
 CREATE INDEX IF NOT EXISTS note_pid ON note (pid);
 

@@ -1,0 +1,607 @@
+import { db, logInfo } from '../app/App';
+import { AppException } from '../common/exceptions';
+import { tr } from '../common/i18n';
+import {
+  MARKER,
+  noteMarkers,
+  removeTagSpans,
+  sqlTagTextHas,
+  tagSpanTexts,
+  tagTextHas,
+} from '../common/noteContent';
+import { Result } from '../common/Result';
+import { StringUtil } from '../common/util/StringUtil';
+import { TimeUtil } from '../common/util/TimeUtil';
+import type { SqlParam, SqlRow } from '../platform/sqlite/SqliteDriver';
+import { TagService } from './TagService';
+
+export interface NoteRow {
+  noteId: number;
+  pid: number;
+  title: string;
+  content: string;
+  ct: number;
+  ut: number;
+  dt: number;
+  top: number;
+  ver: number;
+}
+
+export type NoteWithTags = NoteRow & { tags: string[] };
+export type NoteListRow = NoteWithTags & { children: number[] };
+export type TrashRow = NoteRow & { children: number[] };
+
+export interface NoteInput {
+  content: string;
+  noteId: number;
+  pid?: number;
+  tags?: readonly string[];
+  title?: string;
+}
+
+export interface SortOptions {
+  sortColumn?: string;
+  sortType?: string;
+}
+
+export interface ListOptions extends SortOptions {
+  pid?: number | null;
+  hasImage?: boolean | null;
+  hasAudio?: boolean | null;
+  textOnly?: boolean | null;
+  hasTag?: boolean | null;
+  hasLink?: boolean | null;
+  keyword?: string | null;
+  startTime?: number | null;
+  endTime?: number | null;
+  onlyNoteIds?: readonly number[] | null;
+}
+
+export interface NoteCounts {
+  allNoteCount: number;
+  audioNoteCount: number;
+  imageNoteCount: number;
+  textNoteCount: number;
+  noTagNoteCount: number;
+}
+
+type Direction = 'ASC' | 'DESC';
+interface Sort {
+  column: 'ct' | 'ut';
+  dir: Direction;
+}
+interface Cond {
+  sql: string;
+  params: SqlParam[];
+}
+
+// Sort columns and directions only ever come from these tables.
+const SORT_COLUMNS: Readonly<Record<string, Sort['column']>> = { ct: 'ct', ut: 'ut' };
+const SORT_TYPES: Readonly<Record<string, Direction>> = { ASC: 'ASC', DESC: 'DESC' };
+
+function sortOf({ sortColumn = 'ct', sortType = 'DESC' }: SortOptions): Sort {
+  return {
+    column: SORT_COLUMNS[sortColumn] ?? 'ct',
+    dir: SORT_TYPES[sortType.toUpperCase()] ?? 'DESC',
+  };
+}
+
+/** Notes of the same second are told apart by their id, so paging never skips or repeats. */
+function orderBy(sort: Sort, topFirst: boolean): string {
+  const tail = `${sort.column} ${sort.dir}, noteId ${sort.dir}`;
+  return topFirst ? `top DESC, ${tail}` : tail;
+}
+
+/** Rows at (or after) `key` in the order of `orderBy`. */
+function fromKey(sort: Sort, topFirst: boolean, key: SqlRow, inclusive: boolean): Cond {
+  const eq = inclusive ? '=' : '';
+  const op = (sort.dir === 'DESC' ? '<' : '>') + eq;
+  const rest = [key[sort.column], key.noteId];
+  if (!topFirst) return { sql: `(${sort.column}, noteId) ${op} (?, ?)`, params: rest };
+  if (sort.dir === 'DESC')
+    return { sql: `(top, ${sort.column}, noteId) ${op} (?, ?, ?)`, params: [key.top, ...rest] };
+  return {
+    sql: `top <= ? AND (top < ? OR (${sort.column}, noteId) ${op} (?, ?))`,
+    params: [key.top, key.top, ...rest],
+  };
+}
+
+const joinConds = (conds: Cond[]): Cond => ({
+  sql: conds.length === 1 ? conds[0].sql : conds.map((c) => `(${c.sql})`).join(' AND '),
+  params: conds.flatMap((c) => c.params),
+});
+
+const not = (c: Cond): Cond => ({ sql: `(NOT (${c.sql}))`, params: c.params });
+const idList = (ids: readonly SqlParam[]) => JSON.stringify(ids);
+const IN_IDS = 'IN (SELECT value FROM json_each(?))';
+
+const present = (v: boolean | null | undefined): v is boolean => v !== undefined && v !== null;
+
+/** Ids of `note_tag` rows; never one that is already taken, even within one millisecond. */
+let lastLinkId = 0;
+async function allocateLinkIds(count: number): Promise<number> {
+  let start = Math.max(TimeUtil.nowMilliseconds(), lastLinkId + 1);
+  lastLinkId = start + count - 1;
+  if (count === 0) return start;
+  const taken = await db().count('note_tag', {
+    where: 'id >= ? AND id < ?',
+    whereArgs: [start, start + count],
+  });
+  if (taken > 0) {
+    const [row] = await db().rawQuery('SELECT max(id) AS m FROM note_tag');
+    start = Math.max(Number(row.m) + 1, lastLinkId + 1);
+    lastLinkId = start + count - 1;
+  }
+  return start;
+}
+
+const asNote = (row: SqlRow) => row as unknown as NoteRow;
+
+export class NoteService {
+  static generateNoteId(): number {
+    return TimeUtil.nowMilliseconds() * 100 + Math.floor(Math.random() * 100);
+  }
+
+  static async create({
+    content,
+    noteId,
+    pid = 0,
+    tags = [],
+    title = '',
+  }: NoteInput): Promise<void> {
+    const now = TimeUtil.nowSecond();
+    await db().insert('note', { noteId, content, title, pid, ct: now, ut: now });
+    const batch = db().batch();
+    let id = await allocateLinkIds(tags.length);
+    for (const tag of tags) {
+      const tagId = await TagService.getEnsureTagId(tag);
+      batch.rawInsert('INSERT INTO note_tag (id, noteId, tag, tagId, ver) VALUES (?, ?, ?, ?, ?)', [
+        id,
+        noteId,
+        tag,
+        tagId,
+        now,
+      ]);
+      await db().update('tag', { ut: now }, 'tagId = ?', { whereArgs: [tagId] });
+      id += 1;
+    }
+    await batch.commit();
+    logInfo(tr('note_service.note_created_success'));
+  }
+
+  static async update({
+    content,
+    noteId,
+    pid = 0,
+    tags = [],
+    title = '',
+  }: NoteInput): Promise<void> {
+    const note = await db().queryOne('note', 'noteId = ?', { whereArgs: [noteId] });
+    if (!note) throw new AppException(tr('note_service.note_not_exist'));
+    const now = TimeUtil.nowSecond();
+    const current = (await db().columns('note_tag', 'tag', {
+      where: 'noteId = ?',
+      whereArgs: [noteId],
+    })) as string[];
+    for (const tag of new Set(current)) {
+      if (!tags.includes(tag))
+        await db().delete('note_tag', 'noteId = ? AND tag = ?', { whereArgs: [noteId, tag] });
+    }
+    for (const tag of tags) {
+      const tagId = await TagService.getEnsureTagId(tag);
+      await db().update('tag', { ut: now }, 'tagId = ?', { whereArgs: [tagId] });
+      if (current.includes(tag)) continue;
+      const id = await allocateLinkIds(1);
+      await db().insert('note_tag', { id, noteId, tag, tagId });
+    }
+    await db().update('note', { content, title, pid, ut: now }, 'noteId = ?', {
+      whereArgs: [noteId],
+    });
+  }
+
+  static async getNote(noteId: number): Promise<NoteWithTags> {
+    const row = await db().queryOne('note', 'noteId = ?', { whereArgs: [noteId] });
+    if (!row) throw new AppException(tr('note_service.note_not_exist'));
+    if (Number(row.dt) >= 1) throw new AppException(tr('note_service.note_deleted'));
+    const [note] = await NoteService.withTags([asNote(row)]);
+    return note;
+  }
+
+  /**
+   * One page of the note list from the cursor row on (the cursor row included). With filters the
+   * page is topped up from the rows that follow until it is full or the list ends.
+   */
+  static async getList(
+    topFirst: boolean,
+    cursorNoteId: number,
+    pageSize: number,
+    options: ListOptions = {},
+  ): Promise<NoteListRow[]> {
+    if (pageSize < 1) return [];
+    const sort = sortOf(options);
+    const order = orderBy(sort, topFirst);
+    const conds: Cond[] = [{ sql: 'dt = 0', params: [] }];
+    if (options.pid !== undefined && options.pid !== null)
+      conds.push({ sql: 'pid = ?', params: [options.pid] });
+    if (options.startTime !== undefined && options.startTime !== null)
+      conds.push({ sql: 'ct >= ?', params: [options.startTime] });
+    if (options.endTime !== undefined && options.endTime !== null)
+      conds.push({ sql: 'ct <= ?', params: [options.endTime + 86399] });
+
+    let keyword = options.keyword ?? null;
+    let onlyApplies = false;
+    if (keyword !== null && keyword.startsWith('#')) {
+      // A tag keyword lists the notes linked to exactly that tag, whatever ids the caller gave.
+      conds.push({
+        sql: 'noteId IN (SELECT noteId FROM note_tag WHERE tag = ?)',
+        params: [keyword],
+      });
+      onlyApplies = true;
+      keyword = null;
+    } else if (options.onlyNoteIds && options.onlyNoteIds.length > 0) {
+      conds.push({ sql: `noteId ${IN_IDS}`, params: [idList(options.onlyNoteIds)] });
+      onlyApplies = true;
+    }
+    const where = joinConds(conds);
+
+    let from: Cond | null = null;
+    if (cursorNoteId >= 1) {
+      const [key] = await db().rawQuery(
+        `SELECT top, ${sort.column}, noteId FROM note WHERE ${where.sql} AND noteId = ?`,
+        [...where.params, cursorNoteId],
+      );
+      if (!key) return [];
+      from = fromKey(sort, topFirst, key, true);
+    }
+
+    const flags = {
+      hasImage: options.hasImage,
+      hasAudio: options.hasAudio,
+      textOnly: options.textOnly,
+      hasTag: options.hasTag,
+      hasLink: options.hasLink,
+    };
+    const filtering = Object.values(flags).some(present) || keyword !== null;
+    const readPage = async (extra: Cond[], start: Cond | null, limit: number) => {
+      const all = joinConds([where, ...(start ? [start] : []), ...extra]);
+      const rows = await db().rawQuery(
+        `SELECT * FROM note WHERE ${all.sql} ORDER BY ${order} LIMIT ?`,
+        [...all.params, limit],
+      );
+      return rows.map(asNote);
+    };
+
+    let kept: NoteRow[];
+    if (!filtering) {
+      kept = await readPage([], from, pageSize);
+    } else if (onlyApplies) {
+      // An explicit id list is read as one page and filtered, without topping up.
+      const rows = await readPage([], from, pageSize);
+      kept = rows.filter((r) => NoteService.passes(r.content, flags, keyword));
+    } else {
+      kept = await NoteService.filteredPage(flags, keyword, from, pageSize, readPage, (row) =>
+        fromKey(sort, topFirst, row as unknown as SqlRow, false),
+      );
+    }
+    return NoteService.withChildren(await NoteService.withTags(kept));
+  }
+
+  static async getChildrenList(pid: number, options: SortOptions = {}): Promise<NoteWithTags[]> {
+    const sort = sortOf(options);
+    const rows = await db().query('note', {
+      where: 'pid = ? AND dt = 0',
+      whereArgs: [pid],
+      orderBy: orderBy(sort, false),
+    });
+    return NoteService.withTags(rows.map(asNote));
+  }
+
+  static async noteCount(): Promise<number> {
+    return db().count('note', { where: 'dt = 0' });
+  }
+
+  static async countNote(): Promise<NoteCounts> {
+    const image = sqlTagTextHas(MARKER.image);
+    const audio = sqlTagTextHas(MARKER.audio);
+    const [sums] = await db().rawQuery(
+      `SELECT count(*) AS allNoteCount,
+         coalesce(sum(${image.sql}), 0) AS imageNoteCount,
+         coalesce(sum(${audio.sql}), 0) AS audioNoteCount,
+         coalesce(sum(NOT ${image.sql} AND NOT ${audio.sql}), 0) AS textNoteCount,
+         coalesce(sum(instr(content, ?) = 0), 0) AS untagged
+       FROM note WHERE dt = 0 AND pid = 0`,
+      [...image.params, ...audio.params, ...image.params, ...audio.params, MARKER.tag],
+    );
+    // A note whose content names the marker only in its text has no tag either.
+    const named = await db().rawQuery(
+      'SELECT content FROM note WHERE dt = 0 AND pid = 0 AND instr(content, ?) > 0',
+      [MARKER.tag],
+    );
+    let noTag = Number(sums.untagged);
+    for (const row of named) if (!tagTextHas(String(row.content), MARKER.tag)) noTag += 1;
+    return {
+      allNoteCount: Number(sums.allNoteCount),
+      audioNoteCount: Number(sums.audioNoteCount),
+      imageNoteCount: Number(sums.imageNoteCount),
+      textNoteCount: Number(sums.textNoteCount),
+      noTagNoteCount: noTag,
+    };
+  }
+
+  /** Characters of every note's text, trash and sub-notes included, spaces and breaks left out. */
+  static async wordCount(): Promise<number> {
+    let total = 0;
+    let last = Number.MIN_SAFE_INTEGER;
+    for (;;) {
+      const rows = await db().query('note', {
+        columns: ['noteId', 'content'],
+        where: 'noteId > ?',
+        whereArgs: [last],
+        orderBy: 'noteId',
+        limit: 100,
+      });
+      for (const row of rows) {
+        total += StringUtil.removeHtmlTags(String(row.content ?? '')).replace(
+          /[ \r\n]/g,
+          '',
+        ).length;
+      }
+      if (rows.length < 100) return total;
+      last = Number(rows[rows.length - 1].noteId);
+    }
+  }
+
+  static async getNoteDates(): Promise<Set<string>> {
+    const cts = await db().columns('note', 'ct', { where: 'dt = 0' });
+    const out = new Set<string>();
+    for (const ct of cts) out.add(TimeUtil.format('yyyy-MM-dd', { time: Number(ct) * 1000 }));
+    return out;
+  }
+
+  // ---- trash, restore, deletion, sub-notes --------------------------------------------------
+
+  static async moveToTrash({
+    noteId,
+    batchNoteIds,
+  }: {
+    noteId?: number;
+    batchNoteIds?: readonly number[];
+  }): Promise<void> {
+    const ids = [...(batchNoteIds ?? [])];
+    if (noteId !== undefined && noteId !== null) ids.push(noteId);
+    if (ids.length === 0) return;
+    const args = { whereArgs: [idList(ids)] };
+    await db().update('note', { dt: TimeUtil.nowSecond() }, `noteId ${IN_IDS}`, args);
+    await db().delete('note_tag', `noteId ${IN_IDS}`, args);
+  }
+
+  static async getTrashList(): Promise<TrashRow[]> {
+    const rows = (
+      await db().query('note', { where: 'dt > 0', orderBy: 'dt DESC, noteId DESC' })
+    ).map(asNote);
+    const out: TrashRow[] = [];
+    for (const row of rows) {
+      if (row.pid > 0) {
+        const parent = await db().queryOne('note', 'noteId = ?', { whereArgs: [row.pid] });
+        if (!parent) {
+          await db().delete('note', 'noteId = ?', { whereArgs: [row.noteId] });
+          continue;
+        }
+        if (Number(parent.pid) > 0) continue;
+      }
+      const children = (await db().columns('note', 'noteId', {
+        where: 'pid = ?',
+        whereArgs: [row.noteId],
+      })) as number[];
+      out.push({ ...row, children });
+    }
+    return out;
+  }
+
+  static async restore(noteId: number): Promise<Result> {
+    const note = await db().queryOne('note', 'noteId = ?', { whereArgs: [noteId] });
+    if (!note) return Result.error(tr('note_service.note_not_exist'));
+    if (Number(note.dt) === 0) return Result.success();
+    const trashedChildren = (await db().columns('note', 'noteId', {
+      where: 'pid = ? AND dt > 0',
+      whereArgs: [noteId],
+    })) as number[];
+    const ids = [...trashedChildren, noteId];
+    const args = { whereArgs: [idList(ids)] };
+    await db().update('note', { dt: 0 }, `noteId ${IN_IDS}`, args);
+    const rows = (await db().query('note', { where: `noteId ${IN_IDS}`, ...args })).map(asNote);
+    for (const row of rows) {
+      for (const tag of tagSpanTexts(row.content)) {
+        const tagId = await TagService.getEnsureTagId(tag);
+        const linked = await db().count('note_tag', {
+          where: 'noteId = ? AND tagId = ?',
+          whereArgs: [row.noteId, tagId],
+        });
+        if (linked > 0) continue;
+        const id = await allocateLinkIds(1);
+        await db().insert('note_tag', { id, noteId: row.noteId, tag, tagId });
+      }
+    }
+    return Result.success();
+  }
+
+  /** Deletes the note and its sub-notes for good; their media files stay. */
+  static async delete(noteId: number): Promise<void> {
+    const ids = (await db().columns('note', 'noteId', {
+      where: 'noteId = ? OR pid = ?',
+      whereArgs: [noteId, noteId],
+    })) as number[];
+    if (ids.length === 0) return;
+    const args = { whereArgs: [idList(ids)] };
+    await db().delete('note', `noteId ${IN_IDS}`, { ...args, rids: ids });
+    await db().delete('note_tag', `noteId ${IN_IDS}`, args);
+  }
+
+  static async convertNoteToSubnote(noteId: number, targetId: number): Promise<void> {
+    const note = await db().queryOne('note', 'noteId = ?', { whereArgs: [noteId] });
+    if (!note) throw new AppException(tr('note_service.note_not_exist'));
+    const target = await db().queryOne('note', 'noteId = ?', { whereArgs: [targetId] });
+    if (!target) throw new AppException(tr('note_service.target_note_not_exist'));
+    if (noteId === targetId)
+      throw new AppException(tr('note_service.cannot_convert_to_own_subnote'));
+    if (Number(target.pid ?? 0) >= 1)
+      throw new AppException(tr('note_service.target_note_is_subnote'));
+    const children = await NoteService.liveChildren(noteId);
+    if (
+      children.includes(targetId) ||
+      (await NoteService._getAllDescendants(noteId)).includes(targetId)
+    )
+      throw new AppException(tr('note_service.cannot_convert_to_descendant'));
+    const now = TimeUtil.nowSecond();
+    await db().update('note', { pid: targetId, ut: now }, 'noteId = ?', { whereArgs: [noteId] });
+    if (children.length > 0)
+      await db().update('note', { pid: targetId, ut: now }, `noteId ${IN_IDS}`, {
+        whereArgs: [idList(children)],
+      });
+  }
+
+  static async convertSubnoteToNote(noteId: number): Promise<void> {
+    const note = await db().queryOne('note', 'noteId = ?', { whereArgs: [noteId] });
+    if (!note) throw new AppException(tr('note_service.subnote_not_exist'));
+    if (!(Number(note.pid ?? 0) > 0))
+      throw new AppException(tr('note_service.note_is_not_subnote'));
+    await db().update('note', { pid: 0, ut: TimeUtil.nowSecond() }, 'noteId = ?', {
+      whereArgs: [noteId],
+    });
+  }
+
+  /** Every live descendant, depth first. Parent links that loop (possible after a sync) end the walk. */
+  static async _getAllDescendants(
+    noteId: number,
+    seen = new Set<number>([noteId]),
+  ): Promise<number[]> {
+    const out: number[] = [];
+    for (const child of await NoteService.liveChildren(noteId)) {
+      if (seen.has(child)) continue;
+      seen.add(child);
+      out.push(child, ...(await NoteService._getAllDescendants(child, seen)));
+    }
+    return out;
+  }
+
+  /** Strips the tag's spans from every note linked to it and deletes those links. */
+  static async removeTag(tag: string): Promise<void> {
+    const ids = (await db().columns('note_tag', 'noteId', {
+      where: 'tag = ?',
+      whereArgs: [tag],
+    })) as number[];
+    logInfo('查询出笔记数 ' + ids.length);
+    if (ids.length === 0) return;
+    const unique = [...new Set(ids)];
+    for (const id of unique) {
+      const note = await db().queryOne('note', 'noteId = ?', { whereArgs: [id] });
+      if (!note) continue;
+      await db().update(
+        'note',
+        { content: removeTagSpans(String(note.content), tag) },
+        'noteId = ?',
+        {
+          whereArgs: [id],
+        },
+      );
+    }
+    await db().delete('note_tag', `tag = ? AND noteId ${IN_IDS}`, {
+      whereArgs: [tag, idList(unique)],
+    });
+  }
+
+  // ---- helpers --------------------------------------------------------------------------------
+
+  private static liveChildren(noteId: number): Promise<number[]> {
+    return db().columns('note', 'noteId', {
+      where: 'pid = ? AND dt = 0',
+      whereArgs: [noteId],
+    }) as Promise<number[]>;
+  }
+
+  /** Whether a row passes the list filters, tested on its tag-only text and its plain text. */
+  private static passes(
+    content: string,
+    flags: Record<keyof ReturnType<typeof noteMarkers>, boolean | null | undefined>,
+    keyword: string | null,
+  ): boolean {
+    if (keyword && !StringUtil.removeHtmlTags(content).includes(keyword)) return false;
+    const markers = noteMarkers(content);
+    return (Object.keys(flags) as Array<keyof typeof flags>).every((name) => {
+      const wanted = flags[name];
+      return !present(wanted) || markers[name] === wanted;
+    });
+  }
+
+  /**
+   * The first `pageSize` rows from `from` on that pass the filters: the marker tests that SQL can
+   * make exactly run in the query, the rest on each row read.
+   */
+  private static async filteredPage(
+    flags: Record<
+      'hasImage' | 'hasAudio' | 'textOnly' | 'hasTag' | 'hasLink',
+      boolean | null | undefined
+    >,
+    keyword: string | null,
+    from: Cond | null,
+    pageSize: number,
+    readPage: (extra: Cond[], start: Cond | null, limit: number) => Promise<NoteRow[]>,
+    after: (row: NoteRow) => Cond,
+  ): Promise<NoteRow[]> {
+    const image = sqlTagTextHas(MARKER.image);
+    const audio = sqlTagTextHas(MARKER.audio);
+    const link = sqlTagTextHas(MARKER.link);
+    const extra: Cond[] = [];
+    const exact = (wanted: boolean | null | undefined, cond: Cond) => {
+      if (present(wanted)) extra.push(wanted ? cond : not(cond));
+    };
+    exact(flags.hasImage, image);
+    exact(flags.hasAudio, audio);
+    exact(flags.hasLink, link);
+    exact(flags.textOnly, joinConds([not(image), not(audio)]));
+    // A tag marker in the tags implies the text in the content; the reverse is checked per row.
+    if (flags.hasTag === true) extra.push({ sql: 'instr(content, ?) > 0', params: [MARKER.tag] });
+    const checkTag = present(flags.hasTag);
+    const perRow = checkTag || !!keyword;
+
+    const kept: NoteRow[] = [];
+    let start = from;
+    for (;;) {
+      const need = pageSize - kept.length;
+      const limit = perRow ? Math.max(need, 100) : need;
+      const rows = await readPage(extra, start, limit);
+      for (const row of rows) {
+        if (keyword && !StringUtil.removeHtmlTags(row.content).includes(keyword)) continue;
+        if (checkTag && tagTextHas(row.content, MARKER.tag) !== flags.hasTag) continue;
+        kept.push(row);
+        if (kept.length === pageSize) return kept;
+      }
+      if (rows.length < limit) return kept;
+      start = after(rows[rows.length - 1]);
+    }
+  }
+
+  private static async withTags(rows: NoteRow[]): Promise<NoteWithTags[]> {
+    const byNote = new Map<number, string[]>(rows.map((r) => [r.noteId, []]));
+    if (rows.length > 0) {
+      const links = await db().rawQuery(
+        `SELECT noteId, tag FROM note_tag WHERE noteId ${IN_IDS} ORDER BY noteId, id`,
+        [idList(rows.map((r) => r.noteId))],
+      );
+      for (const link of links) byNote.get(Number(link.noteId))?.push(String(link.tag));
+    }
+    return rows.map((r) => ({ ...r, tags: byNote.get(r.noteId) ?? [] }));
+  }
+
+  private static async withChildren(rows: NoteWithTags[]): Promise<NoteListRow[]> {
+    const byParent = new Map<number, number[]>(rows.map((r) => [r.noteId, []]));
+    if (rows.length > 0) {
+      const children = await db().rawQuery(
+        `SELECT pid, noteId FROM note WHERE pid ${IN_IDS} AND dt = 0 ORDER BY pid, noteId`,
+        [idList(rows.map((r) => r.noteId))],
+      );
+      for (const c of children) byParent.get(Number(c.pid))?.push(Number(c.noteId));
+    }
+    return rows.map((r) => ({ ...r, children: byParent.get(r.noteId) ?? [] }));
+  }
+}

@@ -1,0 +1,245 @@
+import { db, logInfo } from '../app/App';
+import { tr } from '../common/i18n';
+import { renameTagSpans } from '../common/noteContent';
+import { Result } from '../common/Result';
+import { ArrayUtil } from '../common/util/ArrayUtil';
+import { StringUtil } from '../common/util/StringUtil';
+import { TimeUtil } from '../common/util/TimeUtil';
+import type { SqlRow, SqlValue } from '../platform/sqlite/SqliteDriver';
+import { NoteService } from './NoteService';
+
+export type TagRow = {
+  tagId: number;
+  tag: string;
+  position: number;
+  icon: string | null;
+  top: number;
+  ut: number;
+  ver: number;
+};
+
+/** One node of the tag tree, built afresh by every `getTagTree`. */
+export interface TagTreeNode {
+  tagId: number;
+  tag: string;
+  name: string;
+  parent: string;
+  icon: string;
+  position: number;
+  noteCount: number;
+  top: number;
+  level: number;
+  childNodes: TagTreeNode[];
+}
+
+type CompletedRow = TagRow & { parent: string; name: string };
+
+/** The text before the last `/`; empty at the top. */
+export function tagParent(tag: string): string {
+  const slash = tag.lastIndexOf('/');
+  return slash < 0 ? '' : tag.slice(0, slash);
+}
+
+/** The last level without `#`. */
+export function tagName(tag: string): string {
+  return tag.slice(tag.lastIndexOf('/') + 1).replaceAll('#', '');
+}
+
+export function tagLevel(tag: string): number {
+  return tag.split('/').length - 1;
+}
+
+const withHash = (tag: string) => (tag.startsWith('#') ? tag : '#' + tag);
+
+/** Rows can arrive by synchronisation with any value in an integer column. */
+function toInt(value: SqlValue | undefined): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+function asTagRow(row: SqlRow): TagRow {
+  return {
+    tagId: toInt(row.tagId),
+    tag: String(row.tag ?? ''),
+    position: toInt(row.position),
+    icon: row.icon === null || row.icon === undefined ? null : String(row.icon),
+    top: toInt(row.top),
+    ut: toInt(row.ut),
+    ver: toInt(row.ver),
+  };
+}
+
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+export class TagService {
+  /** The id of the tag, creating it and every missing parent, from the top down. */
+  static async getEnsureTagId(tag: string): Promise<number> {
+    return (await TagService.ensureTag(tag)).tagId;
+  }
+
+  static async getAllTag(): Promise<TagRow[]> {
+    return (await db().query('tag', { orderBy: 'ut DESC' })).map(asTagRow);
+  }
+
+  static async getTagTree(): Promise<TagTreeNode[]> {
+    return TagService.buildTree(await TagService.completedTags());
+  }
+
+  static async getTagNode(tag: string): Promise<TagTreeNode | null> {
+    const find = (nodes: TagTreeNode[]): TagTreeNode | null => {
+      for (const node of nodes) {
+        if (node.tag === tag) return node;
+        const inner = find(node.childNodes);
+        if (inner) return inner;
+      }
+      return null;
+    };
+    return find(await TagService.getTagTree());
+  }
+
+  static async switchTop(tagId: number, top: number): Promise<void> {
+    await db().update('tag', { top }, 'tagId = ?', { whereArgs: [tagId] });
+  }
+
+  static async updateTagIcon(node: TagTreeNode, icon: string | null): Promise<void> {
+    await db().update('tag', { icon }, 'tagId = ?', { whereArgs: [node.tagId] });
+    logInfo('updateTagIcon tagNode = ' + node.tag + ' icon = ' + icon);
+  }
+
+  /** Deletes the tag and its subtree and moves their notes to the trash. */
+  static async deleteWithNote(node: TagTreeNode): Promise<void> {
+    await db().delete('tag', 'tagId = ?', { whereArgs: [node.tagId] });
+    const noteIds = (await db().columns('note_tag', 'noteId', {
+      where: 'tagId = ?',
+      whereArgs: [node.tagId],
+    })) as number[];
+    if (noteIds.length > 0) await NoteService.moveToTrash({ batchNoteIds: noteIds });
+    for (const child of node.childNodes) await TagService.deleteWithNote(child);
+  }
+
+  /** Deletes the tag and its subtree and takes them out of the notes, which stay. */
+  static async deleteNotWithNote(node: TagTreeNode): Promise<void> {
+    await db().delete('tag', 'tagId = ?', { whereArgs: [node.tagId] });
+    await NoteService.removeTag(node.tag);
+    for (const child of node.childNodes) await TagService.deleteNotWithNote(child);
+  }
+
+  /**
+   * Moves the tag's notes and subtree to the new text. An existing tag of that text takes them
+   * over (the two merge); the old row's icon, pin and position are not carried over.
+   */
+  static async renameTag(node: TagTreeNode, newTag: string): Promise<Result> {
+    const text = withHash(newTag);
+    if (text === node.tag) return Result.success();
+    const newId = await TagService.getEnsureTagId(text);
+    const noteIds = (await db().columns('note_tag', 'noteId', {
+      where: 'tagId = ?',
+      whereArgs: [node.tagId],
+    })) as number[];
+    if (noteIds.length > 0) {
+      const notes = await db().query('note', {
+        columns: ['noteId', 'content'],
+        where: 'noteId IN (SELECT value FROM json_each(?))',
+        whereArgs: [JSON.stringify(noteIds)],
+      });
+      for (const note of notes) {
+        const content = String(note.content);
+        const renamed = renameTagSpans(content, node.tag, text);
+        if (renamed !== content)
+          await db().update('note', { content: renamed }, 'noteId = ?', {
+            whereArgs: [note.noteId],
+          });
+      }
+      await db().update('note_tag', { tagId: newId, tag: text }, 'tagId = ?', {
+        whereArgs: [node.tagId],
+      });
+    }
+    for (const child of node.childNodes) {
+      await TagService.renameTag(child, TagService.childText(child.tag, node.tag, text));
+    }
+    await db().delete('tag', 'tagId = ?', { whereArgs: [node.tagId] });
+    return Result.success();
+  }
+
+  /** Moves the tag under `target`, or to the top level without one. */
+  static async moveTag(node: TagTreeNode, target?: TagTreeNode | null): Promise<Result> {
+    if (target) {
+      // The node itself and its real descendants only: `#a` may go under `#ab`.
+      if (target.tag === node.tag || target.tag.startsWith(node.tag + '/'))
+        return Result.error(tr('tag_service.cannot_move_to_child'));
+      return TagService.renameTag(node, `${target.tag}/${tagName(node.tag)}`);
+    }
+    if (tagParent(node.tag) !== '') return TagService.renameTag(node, tagName(node.tag));
+    return Result.success();
+  }
+
+  // ---- helpers --------------------------------------------------------------------------------
+
+  private static async ensureTag(tag: string): Promise<{ tagId: number; created: boolean }> {
+    const text = withHash(tag);
+    let created = false;
+    if (text.includes('/')) created = (await TagService.ensureTag(tagParent(text))).created;
+    const row = await db().queryOne('tag', 'tag = ?', { columns: ['tagId'], whereArgs: [text] });
+    if (row) return { tagId: toInt(row.tagId), created };
+    const tagId = StringUtil.strToId(text);
+    await db().insert('tag', { tag: text, tagId, position: TimeUtil.nowSecond() });
+    return { tagId, created: true };
+  }
+
+  /** The new text of a child of a renamed tag. */
+  private static childText(child: string, oldTag: string, newTag: string): string {
+    if (child.startsWith(oldTag + '/')) return newTag + child.slice(oldTag.length);
+    if (child === oldTag) return newTag;
+    return child.split(oldTag).join(newTag);
+  }
+
+  /** All tag rows, each parent present (parents missing after a sync are created), by text. */
+  private static async completedTags(): Promise<CompletedRow[]> {
+    for (;;) {
+      const rows: CompletedRow[] = (await db().query('tag')).map((r) => {
+        const row = asTagRow(r);
+        return { ...row, parent: tagParent(row.tag), name: tagName(row.tag) };
+      });
+      const index = ArrayUtil.index(rows);
+      let created = false;
+      for (const row of rows) {
+        if (row.parent !== '' && !index.has(row.parent)) {
+          if ((await TagService.ensureTag(row.parent)).created) created = true;
+        }
+      }
+      if (!created) return rows.sort((a, b) => byText(a.tag, b.tag));
+    }
+  }
+
+  private static async buildTree(rows: CompletedRow[]): Promise<TagTreeNode[]> {
+    const counts = new Map<number, number>();
+    for (const r of await db().rawQuery('SELECT tagId, count(*) AS c FROM note_tag GROUP BY tagId'))
+      counts.set(toInt(r.tagId), toInt(r.c));
+    // Equal positions keep the text order of the completed list (the sort is stable).
+    const ordered = [...rows].sort((a, b) => a.position - b.position);
+    const byTag = new Map<string, TagTreeNode>();
+    const nodes = ordered.map((row) => {
+      const node: TagTreeNode = {
+        tagId: row.tagId,
+        tag: row.tag,
+        name: row.name,
+        parent: row.parent,
+        icon: row.icon ?? '',
+        position: row.position,
+        noteCount: counts.get(row.tagId) ?? 0,
+        top: row.top,
+        level: tagLevel(row.tag),
+        childNodes: [],
+      };
+      logInfo(`${row.tag} ${node.noteCount}`);
+      byTag.set(row.tag, node);
+      return node;
+    });
+    const roots: TagTreeNode[] = [];
+    for (const node of nodes) {
+      if (node.parent === '') roots.push(node);
+      else byTag.get(node.parent)?.childNodes.push(node);
+    }
+    return roots;
+  }
+}
