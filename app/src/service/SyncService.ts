@@ -8,7 +8,8 @@ import { ArrayUtil } from '../common/util/ArrayUtil';
 import { StringUtil } from '../common/util/StringUtil';
 import { TimeUtil } from '../common/util/TimeUtil';
 import type { SqlParam, SqlRow } from '../platform/sqlite/SqliteDriver';
-import { syncHttp, syncToast } from './syncEnv';
+import { http } from '../common/HttpRequest';
+import { syncToast } from './syncEnv';
 import {
   checkAssets,
   downloadAssets,
@@ -110,7 +111,7 @@ export class SyncService {
     });
     const postData = await this._getPostData();
     if (postData === null) return Result.error(tr('sync_service.check_local_data_error'));
-    const raw = await syncHttp().post('/sync/begin', {
+    const raw = await http().post('/sync/begin', {
       data: { lastVer: this.lastVer, postData: JSON.stringify(postData) },
       autoToastOnError: false,
     });
@@ -274,9 +275,7 @@ export class SyncService {
   }
 
   async commit({ isTry = false }: { isTry?: boolean } = {}): Promise<Result> {
-    const answer = readCommitAnswer(
-      await syncHttp().post('/sync/commit', { data: { ver: this.ver } }),
-    );
+    const answer = readCommitAnswer(await http().post('/sync/commit', { data: { ver: this.ver } }));
     if (this.takenDestructionId !== null)
       await db().execute('DELETE FROM destruction WHERE id <= ?', [this.takenDestructionId]);
     await App.sp.setInt(lastVerKey(), answer.newVer);

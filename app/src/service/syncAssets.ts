@@ -9,7 +9,8 @@ import { Result } from '../common/Result';
 import { tr } from '../common/i18n';
 import { joinPath } from '../platform/files/FileStore';
 import { FileService } from './FileService';
-import { isNotFound, syncHttp, syncRequestHeaders } from './syncEnv';
+import { http } from '../common/HttpRequest';
+import { isNotFound } from './syncEnv';
 import { readAssetLists, type AssetLists } from './syncWire';
 
 export type ProgressCallback = (progress: number) => void;
@@ -66,7 +67,7 @@ export async function assetsList(): Promise<Map<string, boolean>> {
 export async function checkAssets(): Promise<AssetLists> {
   const list = await assetsList();
   if (list.size === 0) return { downloadList: [], uploadList: [] };
-  const data = await syncHttp().post('/sync/checkAssets', {
+  const data = await http().post('/sync/checkAssets', {
     data: { assetsList: JSON.stringify(Object.fromEntries(list)) },
   });
   return readAssetLists(data);
@@ -77,7 +78,7 @@ async function uploadOne(name: string, path: string): Promise<void> {
   const form = new FormData();
   form.append('name', name);
   form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), name);
-  await syncHttp().post('/sync/uploadAssets', { data: form });
+  await http().post('/sync/uploadAssets', { data: form });
 }
 
 export async function uploadAssets(progress: ProgressCallback, names: string[]): Promise<Result> {
@@ -97,20 +98,12 @@ export async function uploadAssets(progress: ProgressCallback, names: string[]):
   return Result.success();
 }
 
-/** The raw bytes of a download address (no envelope). */
-async function fetchFile(url: string): Promise<Uint8Array> {
-  const answer = await syncHttp().client.get<ArrayBuffer>(url, {
-    responseType: 'arraybuffer',
-    headers: syncRequestHeaders(),
-  });
-  return new Uint8Array(answer.data);
-}
-
 /**
  * Writes every entry of a bundle into the user's file folder. Entries are bare file names; one
  * that names a folder or a path (which could land outside the folder) is refused.
  */
-export async function extractBundle(bytes: Uint8Array): Promise<void> {
+export async function extractBundle(archive: string): Promise<void> {
+  const bytes = await App.platform.files.readFile(archive);
   const refused: string[] = [];
   const entries = unzipSync(bytes, {
     filter: (file) => {
@@ -138,21 +131,20 @@ export async function downloadAssets(ids: string[], progress: ProgressCallback):
     const id = bareMediaName(ids[i]);
     if (id === null) throw new Error(`bundle id ${JSON.stringify(ids[i])} is not a file name`);
     const started = Date.now();
-    const url = '/sync/downloadMultipleAssets?id=' + encodeURIComponent(id);
-    let bytes: Uint8Array;
+    const archive = joinPath(files.tempDir, id);
+    const download = () =>
+      http().downloadFile('/sync/downloadMultipleAssets', archive, { queryParameters: { id } });
     try {
-      bytes = await fetchFile(url);
+      await download();
     } catch {
       logInfo(tr('sync_service.download_error_retry'));
       await sleep(BUNDLE_RETRY_MS);
-      bytes = await fetchFile(url);
+      await download();
     }
-    const archive = joinPath(files.tempDir, id);
-    await files.writeFile(archive, bytes);
     logInfo(`bundle ${id} downloaded in ${Date.now() - started} ms`);
     progress(Math.round((i / ids.length) * 100));
     console.log(tr('sync_service.start_extract'));
-    await extractBundle(bytes);
+    await extractBundle(archive);
     console.log(tr('sync_service.extract_success'));
     // The browser never empties its temporary folder: an extracted archive is not kept.
     await files.remove(archive);
@@ -173,8 +165,9 @@ export async function downloadOneAsset(name: string): Promise<void> {
   logInfo(tr('sync_service.start_download', { url }));
   for (let attempt = 1; ; attempt++) {
     try {
-      const bytes = await fetchFile(url);
-      await files.writeFile(target, bytes);
+      await http().downloadFile('/sync/downloadOneAssets', target, {
+        queryParameters: { name },
+      });
       logInfo(tr('sync_service.download_success', { name }));
       return;
     } catch (e) {

@@ -1,0 +1,327 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App, db } from '../app/App';
+import { Batch } from '../common/Db';
+import { spk } from '../common/SharedPreferencesKey';
+import { startSyncWorld, syncRows, tombstones, type SyncWorld } from '../test/syncWorld';
+import type { TestDevice } from '../test/testDevice';
+import { SyncService, type PostData } from './SyncService';
+
+let world: SyncWorld;
+let a: TestDevice;
+let b: TestDevice;
+
+/** Moves both clocks (app and service) on, so that each step has a second of its own. */
+function tick(seconds = 2): void {
+  vi.setSystemTime(Date.now() + seconds * 1000);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T08:00:00Z') });
+  world = await startSyncWorld();
+  [a, b] = world.devices;
+});
+
+afterEach(async () => {
+  await world.close();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const note = (noteId: number, content: string) => ({
+  noteId,
+  pid: 0,
+  title: '',
+  content,
+  ct: 1,
+  ut: 1,
+  dt: 0,
+});
+
+async function addTaggedNote(noteId: number, tag = '#work'): Promise<void> {
+  await db().insert('note', note(noteId, `<p>${noteId}</p>`));
+  await db().insert('tag', { tagId: noteId + 1, tag, position: 0 });
+  await db().insert('note_tag', { id: noteId + 2, noteId, tag, tagId: noteId + 1 });
+}
+
+async function noteContent(noteId: number): Promise<unknown> {
+  return (await db().queryOne('note', 'noteId = ?', { whereArgs: [noteId] }))?.content ?? null;
+}
+
+/** The upload of the last begin request. */
+function lastUpload(): { lastVer: number; postData: PostData } {
+  const begin = world.sent.filter((s) => s.path === '/sync/begin').at(-1)!.data as {
+    lastVer: number;
+    postData: string;
+  };
+  return { lastVer: begin.lastVer, postData: JSON.parse(begin.postData) as PostData };
+}
+
+const lastVerKey = () => `${spk.lastSyncVer}:${world.user.userId}`;
+
+describe('uploading', () => {
+  it('sends every row on a first synchronisation, no deletions, and stores the new version', async () => {
+    await a.run(async () => {
+      await addTaggedNote(100);
+      await db().insert('note_tag', { id: 7, noteId: 100, tag: '#x', tagId: 8 });
+      await db().delete('note_tag', 'id = ?', { whereArgs: [7] });
+      const { begin, commit } = await syncRows();
+      expect(begin.isSuccess && commit?.isSuccess).toBe(true);
+
+      const { lastVer, postData } = lastUpload();
+      expect(lastVer).toBe(0);
+      expect(Object.keys(postData)).toEqual(['config', 'note', 'tag', 'note_tag']);
+      expect(postData.note.fields).toEqual([
+        'noteId',
+        'pid',
+        'title',
+        'content',
+        'ct',
+        'ut',
+        'dt',
+        'top',
+        'ver',
+      ]);
+      expect(postData.note.replace.map((r) => r[0])).toEqual([100]);
+      expect(postData.note_tag).toMatchObject({ replaceCount: 1, deleteCount: 0, delete: [] });
+      expect(Object.keys(postData.note_tag)).toEqual([
+        'fields',
+        'replaceCount',
+        'deleteCount',
+        'replace',
+        'delete',
+      ]);
+
+      const committed = world.answers.filter((x) => x.path === '/sync/commit').at(-1)!.data as {
+        data: { newVer: number };
+      };
+      expect(App.sp.getInt(lastVerKey())).toBe(committed.data.newVer);
+      expect(await tombstones()).toEqual([]);
+    });
+  });
+
+  it('sends the deletions recorded since the last run and then forgets them', async () => {
+    await a.run(async () => {
+      await addTaggedNote(100);
+      await syncRows();
+      tick();
+      await db().delete('note', 'noteId = ?', { whereArgs: [100] });
+      await db().delete('note_tag', 'noteId = ?', { whereArgs: [100] });
+      await syncRows();
+      const { postData } = lastUpload();
+      expect(postData.note.delete).toEqual([100]);
+      expect(postData.note_tag.delete).toEqual([102]);
+      expect(await tombstones()).toEqual([]);
+    });
+    await b.run(async () => {
+      await syncRows();
+      expect(await db().count('note')).toBe(0);
+    });
+  });
+
+  it('sends a note deleted and restored before the run as a changed row, not as a deletion', async () => {
+    await a.run(async () => {
+      await addTaggedNote(100);
+      await syncRows();
+      tick();
+      const row = await db().queryOne('note', 'noteId = ?', { whereArgs: [100] });
+      await db().delete('note', 'noteId = ?', { whereArgs: [100] });
+      await db().insert('note', { ...row!, content: '<p>back</p>', ver: null });
+      await syncRows();
+      const { postData } = lastUpload();
+      expect(postData.note.delete).toEqual([]);
+      expect(postData.note.replace.map((r) => r[3])).toEqual(['<p>back</p>']);
+    });
+    await b.run(async () => {
+      await syncRows();
+      expect(await noteContent(100)).toBe('<p>back</p>');
+    });
+  });
+
+  it('keeps a deletion made while the run is under way and sends it with the next run', async () => {
+    await a.run(async () => {
+      await addTaggedNote(100);
+      await syncRows();
+    });
+    await b.run(syncRows);
+    await a.run(async () => {
+      tick();
+      world.beforeRequest = async (path) => {
+        if (path !== '/sync/commit') return;
+        world.beforeRequest = null;
+        await db().delete('note', 'noteId = ?', { whereArgs: [100] });
+      };
+      await syncRows();
+      expect(await tombstones()).toEqual([{ tbName: 'note', pk: 100 }]);
+      tick();
+      await syncRows();
+      expect(lastUpload().postData.note.delete).toEqual([100]);
+      expect(await tombstones()).toEqual([]);
+    });
+    await b.run(async () => {
+      await syncRows();
+      expect(await db().count('note')).toBe(0);
+    });
+  });
+});
+
+describe('merging', () => {
+  /** A and B share note 100; each case changes notes somewhere, then A synchronises. */
+  const cases: Array<{
+    name: string;
+    arrange: () => Promise<void>;
+    expected: { noteId: number; content: string; verFromService: boolean };
+  }> = [
+    {
+      name: 'a row new to this device is inserted with the service version',
+      arrange: () =>
+        b.run(async () => {
+          await db().insert('note', note(200, '<p>new</p>'));
+          await syncRows();
+        }),
+      expected: { noteId: 200, content: '<p>new</p>', verFromService: true },
+    },
+    {
+      name: 'a row the service changed after the local copy is taken over',
+      arrange: () =>
+        b.run(async () => {
+          await db().update('note', { content: '<p>from b</p>' }, 'noteId = 100');
+          await syncRows();
+        }),
+      expected: { noteId: 100, content: '<p>from b</p>', verFromService: true },
+    },
+    {
+      name: 'a local change at or after the service change keeps the local values',
+      arrange: async () => {
+        await b.run(async () => {
+          await db().update('note', { content: '<p>from b</p>' }, 'noteId = 100');
+          await syncRows();
+        });
+        tick();
+        world.beforeRequest = async (path) => {
+          if (path === '/sync/begin')
+            await db().update('note', { content: '<p>edited meanwhile</p>' }, 'noteId = 100');
+        };
+      },
+      expected: { noteId: 100, content: '<p>edited meanwhile</p>', verFromService: false },
+    },
+    {
+      name: 'a row with the same version as the local copy changes nothing',
+      arrange: () =>
+        a.run(async () => {
+          // Same version, other text: only an update would bring the service's text back.
+          const batch = db().batch();
+          batch.update('note', { content: '<p>untouched</p>' }, 'noteId = 100');
+          await batch.commit();
+          new SyncService().cleanLastVer();
+        }),
+      expected: { noteId: 100, content: '<p>untouched</p>', verFromService: true },
+    },
+  ];
+
+  it.each(cases)('$name', async ({ arrange, expected }) => {
+    await a.run(async () => {
+      await addTaggedNote(100);
+      await syncRows();
+    });
+    await b.run(syncRows);
+    tick();
+    await arrange();
+    tick();
+    await a.run(async () => {
+      const { begin } = await syncRows();
+      world.beforeRequest = null;
+      const pulled = (begin.data as { data: { note: { replace: unknown[][] } } }).data.note.replace;
+      const sent = pulled.find((r) => r[0] === expected.noteId);
+      const local = await db().queryOne('note', 'noteId = ?', { whereArgs: [expected.noteId] });
+      expect(local?.content).toBe(expected.content);
+      expect(local?.ver === sent?.[8]).toBe(expected.verFromService);
+    });
+  });
+
+  it('writes 250 pulled inserts of one table in batches of 100, 100 and 50', async () => {
+    await b.run(async () => {
+      for (let i = 0; i < 250; i++) await db().insert('note', note(1000 + i, `<p>${i}</p>`));
+      await syncRows();
+    });
+    const sizes: number[] = [];
+    const commit = Batch.prototype.commit;
+    vi.spyOn(Batch.prototype, 'commit').mockImplementation(function (this: Batch) {
+      if (this.length > 0) sizes.push(this.length);
+      return commit.call(this);
+    });
+    await a.run(async () => {
+      await syncRows();
+      expect(await db().count('note')).toBe(250);
+    });
+    expect(sizes).toEqual([100, 100, 50]);
+  });
+
+  it('drops columns the local table lacks and tables it does not synchronise', async () => {
+    await world.close();
+    world = await startSyncWorld({
+      configure: (app) =>
+        app.addHook('onSend', async (req, _reply, payload) => {
+          if (!req.url.endsWith('/sync/begin') || typeof payload !== 'string') return payload;
+          const envelope = JSON.parse(payload) as {
+            data: { data: Record<string, { fields: string[]; replace: unknown[][] }> };
+          };
+          const tables = envelope.data.data;
+          tables.note.fields.push('colour', 'x = 1; DROP TABLE note');
+          for (const row of tables.note.replace) row.push('blue', 1);
+          tables.futureTable = {
+            fields: ['id', 'ver', 'updateAt'],
+            replace: [[1, 1, '2026-01-01']],
+          };
+          return JSON.stringify(envelope);
+        }),
+    });
+    [a, b] = world.devices;
+    await b.run(async () => {
+      await db().insert('note', note(300, '<p>x</p>'));
+      await syncRows();
+    });
+    await a.run(async () => {
+      const { begin, commit } = await syncRows();
+      expect(begin.isSuccess && commit?.isSuccess).toBe(true);
+      expect(await noteContent(300)).toBe('<p>x</p>');
+    });
+  });
+
+  it('fails the run when a pulled deletion fails, and stores no version', async () => {
+    await a.run(async () => {
+      await addTaggedNote(100);
+      await syncRows();
+    });
+    await b.run(async () => {
+      await syncRows();
+      tick();
+      await db().delete('note', 'noteId = 100');
+      await syncRows();
+    });
+    await a.run(async () => {
+      await db().execute(
+        "CREATE TRIGGER keep_notes BEFORE DELETE ON note BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      );
+      const before = App.sp.getInt(lastVerKey());
+      await expect(syncRows()).rejects.toThrow(/refused/);
+      expect(App.sp.getInt(lastVerKey())).toBe(before);
+    });
+  });
+
+  it('merges nothing when the run is cancelled before the answer arrives', async () => {
+    await b.run(async () => {
+      await addTaggedNote(100);
+      await syncRows();
+    });
+    await a.run(async () => {
+      const s = new SyncService();
+      world.beforeRequest = (path) => {
+        if (path === '/sync/begin') s.cancel();
+      };
+      const r = await s.begin();
+      expect(r.isSuccess).toBe(true);
+      expect(await db().count('note')).toBe(0);
+      expect(await db().count('tag')).toBe(0);
+    });
+  });
+});
