@@ -84,7 +84,11 @@ async function uploadOne(name: string, path: string): Promise<void> {
 export async function uploadAssets(progress: ProgressCallback, names: string[]): Promise<Result> {
   const pending: Promise<void>[] = [];
   for (let i = 0; i < names.length; i++) {
-    if (App.syncCancelled) return cancelledResult();
+    if (App.syncCancelled) {
+      // Uploads already started run to their end; nobody waits for them any more.
+      for (const p of pending) p.catch((e: unknown) => logError(`upload failed: ${String(e)}`));
+      return cancelledResult();
+    }
     const name = names[i];
     const path = userFile(name);
     if (path === null) logError(`upload list: ${JSON.stringify(name)} is not a file name, skipped`);

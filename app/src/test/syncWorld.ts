@@ -15,6 +15,9 @@ import { TestDevice } from './testDevice';
 
 export const SYNCED_TABLES = ['config', 'note', 'tag', 'note_tag'] as const;
 
+/** Sees a request's path (without the API prefix and query) and its query parameters. */
+export type RequestHook = (path: string, query: Record<string, string>) => void | Promise<void>;
+
 export interface SyncWorld {
   service: TestService;
   user: TestUser;
@@ -26,9 +29,9 @@ export interface SyncWorld {
   /** The JSON answers (envelopes), in order. */
   answers: Array<{ path: string; data: unknown }>;
   /** Runs before each request is sent; throwing fails the request as a transport failure would. */
-  beforeRequest: ((path: string) => void | Promise<void>) | null;
+  beforeRequest: RequestHook | null;
   /** Runs when an answer has arrived, before the caller sees it. */
-  afterAnswer: ((path: string) => void | Promise<void>) | null;
+  afterAnswer: RequestHook | null;
   close(): Promise<void>;
 }
 
@@ -72,17 +75,18 @@ export async function startSyncWorld({
     },
   };
   const pathOf = (c: InternalAxiosRequestConfig) => (c.url ?? '').split('?')[0];
+  const queryOf = (c: InternalAxiosRequestConfig) => (c.params ?? {}) as Record<string, string>;
   http.client.interceptors.request.use(async (c) => {
     world.requests.push(pathOf(c));
     if (c.method === 'post' && !(c.data instanceof FormData))
       world.sent.push({ path: pathOf(c), data: c.data });
-    await world.beforeRequest?.(pathOf(c));
+    await world.beforeRequest?.(pathOf(c), queryOf(c));
     return c;
   });
   http.client.interceptors.response.use(async (r) => {
     if (r.config.responseType !== 'arraybuffer')
       world.answers.push({ path: pathOf(r.config), data: r.data });
-    await world.afterAnswer?.(pathOf(r.config));
+    await world.afterAnswer?.(pathOf(r.config), queryOf(r.config));
     return r;
   });
   return world;
