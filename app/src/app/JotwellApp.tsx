@@ -1,19 +1,38 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
+import { useStore } from 'zustand';
+import { AppToastHost } from '../component/AppToastHost';
+import { localeTag, useLocaleState } from '../notifier/LocaleNotifier';
 import { useThemeState } from '../notifier/ThemeNotifier';
-import { PlainAlertHost } from './PlainAlertHost';
+import { coveredByPage, RouteHost } from './shell/RouteHost';
+import { routeStore } from './shell/navigator';
 import { StartUp } from './StartUp';
+import { applyTheme } from './themeVars';
 
-/** The application root: theme on the document, the start-up screen, and what shows over it. */
+const systemDark = () => window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+
+/** The application root: theme and language on the document, the start-up screen, the shell above it. */
 export function JotwellApp() {
-  const dark = useThemeState((s) => s.dark);
+  const theme = useThemeState((s) => s);
+  const locale = useLocaleState((s) => s);
+  const rootCovered = useStore(routeStore, (s) => coveredByPage(s.routes, -1));
+
+  useLayoutEffect(() => {
+    applyTheme(document.documentElement, theme, systemDark());
+  }, [theme]);
+
   useEffect(() => {
     document.title = 'Jotwell';
-    document.documentElement.dataset.theme = dark ? 'dark' : 'light';
-  }, [dark]);
+    if (!locale.applied) return;
+    document.documentElement.lang = localeTag(locale.locale);
+  }, [locale]);
+
   return (
-    <div className="app-root">
-      <StartUp />
-      <PlainAlertHost />
+    <div className="app-frame">
+      <div className="root-layer" data-covered={rootCovered || undefined}>
+        <StartUp />
+      </div>
+      <RouteHost />
+      <AppToastHost />
     </div>
   );
 }

@@ -1,29 +1,28 @@
-import { useEffect, useRef, useState } from 'react';
-import { useAuthState } from '../notifier/AuthNotifier';
+import { useState } from 'react';
+import { useAppWidgetState } from '../common/AppWidgetState';
 import { LocaleNotifier } from '../notifier/LocaleNotifier';
 import { createBrowserPlatform } from '../platform/BrowserPlatform';
 import { HomePage } from '../page/home/HomePage';
 import { LoginPage } from '../page/login/LoginPage';
+import { runAgreementStep } from './agreement';
 import { init } from './init';
+import { installDevAuthorizer } from './devSignIn';
 import { exposeTestHooks } from './testHooks';
 
 /** Empty until the app is initialised; then the home screen when signed in, else sign-in. */
 export function StartUp() {
   const [ready, setReady] = useState(false);
-  const signedIn = useAuthState((s) => s.authToken !== '');
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
+  const state = useAppWidgetState({
+    async onCreate() {
       await init(createBrowserPlatform());
       LocaleNotifier.initialize();
+      installDevAuthorizer();
       exposeTestHooks();
       setReady(true);
-    })();
-  }, []);
+      runAgreementStep();
+    },
+  });
 
   if (!ready) return <div className="startup-empty" />;
-  return signedIn ? <HomePage /> : <LoginPage />;
+  return state.authState.authToken !== '' ? <HomePage /> : <LoginPage />;
 }

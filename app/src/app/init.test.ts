@@ -5,12 +5,12 @@ import { createNodePlatform } from '../platform/NodePlatform';
 import { TestDevice } from '../test/testDevice';
 import { App } from './App';
 import { init } from './init';
-import { plainAlertStore } from './shell';
+import { closeRoute, openRoutes, routeStore } from './shell/navigator';
 
 const devices: TestDevice[] = [];
 afterEach(async () => {
   await Promise.all(devices.splice(0).map((d) => d.dispose()));
-  plainAlertStore.setState({ alert: null });
+  routeStore.setState({ routes: [] });
 });
 
 async function freshDevice(version = '1.0.0') {
@@ -28,7 +28,8 @@ describe('init', () => {
     expect(AuthNotifier.state.authToken).toBe('');
     expect(App.sp.getString('lastAppVersion')).toBe('2.0.0');
     expect(App.sp.getString('currentAppVersion')).toBe('2.0.0');
-    expect(themeNotifierProvider.getState()).toMatchObject({ mode: 1, applied: true });
+    expect(themeNotifierProvider.getState()).toMatchObject({ applied: true, isDark: false });
+    expect(App.sp.getInt('themeMode')).toBe(1);
   });
 
   it.each([
@@ -74,14 +75,17 @@ describe('init', () => {
     );
     const started = Date.now();
     await init(platform);
-    expect(plainAlertStore.getState().alert).toBeNull();
-    await expect.poll(() => plainAlertStore.getState().alert, { timeout: 3000 }).not.toBeNull();
+    expect(openRoutes()).toEqual([]);
+    await expect.poll(() => openRoutes().length, { timeout: 3000 }).toBe(1);
     expect(Date.now() - started).toBeGreaterThanOrEqual(990);
-    expect(plainAlertStore.getState().alert!.message).toBe(
-      'The database could not be opened. The app will close.',
-    );
-    plainAlertStore.getState().alert!.onClose!();
-    expect(d.platform.exitCodes).toEqual([0]);
+    const [shown] = openRoutes();
+    expect(shown.content).toMatchObject({
+      type: 'alert',
+      message: 'The database could not be opened. The app will close.',
+    });
+    expect(shown.backDismissible || shown.barrierDismissible).toBe(false);
+    closeRoute(shown.id);
+    await expect.poll(() => d.platform.exitCodes).toEqual([0]);
   });
 });
 

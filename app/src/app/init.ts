@@ -11,7 +11,7 @@ import { alert } from './shell';
 
 /** Tells the user the database could not be opened; closing the alert ends the app. */
 export function showDbInitFailed(): void {
-  alert(tr('app.db_init_failed'), { onClose: () => App.platform.exit(0) });
+  void alert(tr('app.db_init_failed')).then(() => App.platform.exit(0));
 }
 
 /** The app initialisation: logger, package information, preferences, the stored user, theme, version. */

@@ -1,13 +1,17 @@
-import { createStore } from 'zustand';
+/**
+ * The app's shared interface operations. Each one shows above every page and can be called from
+ * anywhere, services included: these modules hold plain stores, and the root's hosts render them.
+ */
+import { AppToast } from '../component/AppToast';
 
-/** A plain message with one button, shown over everything. */
-export interface PlainAlert {
-  message: string;
-  onClose?: () => void;
-}
+export { alert, confirm, dialog, inputDialog } from './shell/dialogs';
+export { closeLoading, showLoading } from './shell/loading';
+export { modalPage, selectAction, showBottomSheet } from './shell/sheets';
+export { popupMenu, type PopupMenuItem } from './shell/popupMenu';
+export { routerPush, setResult } from './shell/router';
+export { backAction, pop } from './shell/navigator';
 
-export const plainAlertStore = createStore<{ alert: PlainAlert | null }>(() => ({ alert: null }));
-
-export function alert(message: string, { onClose }: { onClose?: () => void } = {}): void {
-  plainAlertStore.setState({ alert: { message, onClose } });
+/** Shows `message` as the toast. */
+export function toastText(message: string): void {
+  AppToast.show(message);
 }

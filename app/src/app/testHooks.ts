@@ -1,6 +1,12 @@
+import { createElement } from 'react';
 import { Db } from '../common/Db';
+import { Result } from '../common/Result';
 import { AuthNotifier } from '../notifier/AuthNotifier';
+import { LocaleNotifier } from '../notifier/LocaleNotifier';
+import { ThemeNotifier } from '../notifier/ThemeNotifier';
+import { setDevAuthorizer } from '../platform/wechat/WeChatSdk';
 import { App } from './App';
+import * as shell from './shell';
 
 /**
  * Browser tests reach the app's own objects only when they ask for it by setting
@@ -8,5 +14,15 @@ import { App } from './App';
  */
 export function exposeTestHooks(): void {
   if (localStorage.getItem('jotwell.testHooks') !== '1') return;
-  (window as unknown as { __jotwell: unknown }).__jotwell = { App, Db, AuthNotifier };
+  (window as unknown as { __jotwell: unknown }).__jotwell = {
+    App,
+    Db,
+    AuthNotifier,
+    LocaleNotifier,
+    ThemeNotifier,
+    Result,
+    shell,
+    setDevAuthorizer,
+    createElement,
+  };
 }

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { pushRoute, type SelectActionContent } from './navigator';
+
+/**
+ * A modal bottom sheet as tall as its content (up to the screen), closed by a tap outside or by
+ * dragging it down; completes with the value it is closed with.
+ */
+export function showBottomSheet<T = unknown>(
+  view: ReactNode,
+  { backgroundColor, shape }: { backgroundColor?: string; shape?: string } = {},
+): Promise<T | undefined> {
+  return pushRoute<T>(
+    'sheet',
+    { type: 'sheet', view, backgroundColor, shape },
+    { barrierDismissible: true, backDismissible: true },
+  );
+}
+
+/** An action sheet of `items` under an optional title; the tapped item's index, or -1. */
+export async function selectAction(items: ReactNode[], title = ''): Promise<number> {
+  let chosen = -1;
+  const content: SelectActionContent = {
+    type: 'selectAction',
+    items,
+    title,
+    onChosen: (index) => (chosen = index),
+  };
+  await pushRoute('sheet', content, { barrierDismissible: true, backDismissible: true });
+  return chosen;
+}
+
+/**
+ * A page in a sheet of 90 % of the screen's height under a header with `title` and a close
+ * button; completes with what the page closes it with (none for the close button or a drag).
+ */
+export function modalPage<T = unknown>(page: ReactNode, title: string): Promise<T | undefined> {
+  return pushRoute<T>(
+    'sheet',
+    { type: 'modalPage', page, title },
+    { barrierDismissible: true, backDismissible: true },
+  );
+}
