@@ -1,7 +1,7 @@
 import { badInput } from '../http/envelope';
 import type { Sqlite } from '../store/ServiceDb';
-import { syncTables, type SyncTable } from './tables';
-import type { CellValue, TableUpload } from './upload';
+import { columnIndex, syncTables, type SyncTable } from './tables';
+import type { CellValue, TableUpload, UploadedRow } from './upload';
 
 /** One table of the begin answer. */
 export interface PulledTable {
@@ -54,39 +54,17 @@ export class SyncStore {
           .lastInsertRowid,
       );
 
-      const echoedRows = new Map<string, Map<number, StoredRow>>();
-      const echoedDeletes = new Map<string, Set<number>>();
-      for (const t of syncTables) {
-        echoedRows.set(t.name, new Map());
-        echoedDeletes.set(t.name, new Set());
-      }
-
+      const answerParts = new Map(syncTables.map((t) => [t.name, new AnswerPart()]));
       for (const { table, delete: keys } of upload) {
-        for (const pk of keys) {
-          this.applyDeletion(accountId, table, pk, nextSeq, runId, nowMs);
-        }
+        for (const pk of keys) this.applyDeletion(accountId, table, pk, nextSeq, runId, nowMs);
       }
       for (const { table, replace } of upload) {
+        const part = answerParts.get(table.name)!;
         for (const row of replace) {
-          const data = JSON.stringify(row.values);
-          const stored = this.storedRow(accountId, table, row.pk);
-          if (stored) {
-            if (row.ver > stored.ver) {
-              this.writeRow(accountId, table, row.pk, row.ver, data, nowMs, nextSeq(), runId);
-            } else if (row.ver < stored.ver) {
-              // The service holds a newer version: send it back so the device takes it.
-              echoedRows.get(table.name)!.set(row.pk, stored);
-            }
-            continue;
-          }
-          const tombstoneVer = this.tombstoneVer(accountId, table, row.pk);
-          if (tombstoneVer !== null && row.ver <= tombstoneVer) {
-            // A version the deletion already covered: the device deletes its copy.
-            echoedDeletes.get(table.name)!.add(row.pk);
-            continue;
-          }
-          if (tombstoneVer !== null) this.dropTombstone(accountId, table, row.pk);
-          this.writeRow(accountId, table, row.pk, row.ver, data, nowMs, nextSeq(), runId);
+          const outcome = this.takeRow(accountId, table, row, nextSeq, runId, nowMs);
+          if (outcome === 'held') part.alreadyHeld.add(row.pk);
+          else if (outcome === 'deleted') part.deletions.add(row.pk);
+          else if (outcome !== 'taken') part.rows.set(row.pk, outcome);
         }
       }
 
@@ -100,8 +78,7 @@ export class SyncStore {
           table,
           fromSeq,
           runId,
-          echoedRows.get(table.name)!,
-          echoedDeletes.get(table.name)!,
+          answerParts.get(table.name)!,
         );
       }
       return { data, ver: runId };
@@ -224,6 +201,52 @@ export class SyncStore {
   }
 
   /**
+   * Takes one uploaded row: a newer stamp replaces the stored row; an older one is answered
+   * with the stored row, so the device takes that; a version a deletion covered is answered
+   * with the deletion; a newer one after a deletion lives again.
+   */
+  private takeRow(
+    accountId: number,
+    table: SyncTable,
+    row: UploadedRow,
+    nextSeq: () => number,
+    runId: number,
+    nowMs: number,
+  ): 'taken' | 'held' | 'deleted' | StoredRow {
+    const data = JSON.stringify(row.values);
+    const stored = this.storedRow(accountId, table, row.pk);
+    if (stored) {
+      if (row.ver < stored.ver) return stored;
+      if (row.ver === stored.ver) {
+        if (data === stored.data) return 'held';
+        // Two different changes with one stamp (edits within a second). The app never takes a
+        // row whose stamp equals its own, so equal stamps would keep the copies apart for good:
+        // the later arrival is kept one second later and goes back to its device like that.
+        const values = [...row.values];
+        values[columnIndex(table, 'ver')] = row.ver + 1;
+        this.writeRow(
+          accountId,
+          table,
+          row.pk,
+          row.ver + 1,
+          JSON.stringify(values),
+          nowMs,
+          nextSeq(),
+          runId,
+        );
+        return this.storedRow(accountId, table, row.pk)!;
+      }
+      this.writeRow(accountId, table, row.pk, row.ver, data, nowMs, nextSeq(), runId);
+      return 'taken';
+    }
+    const tombstoneVer = this.tombstoneVer(accountId, table, row.pk);
+    if (tombstoneVer !== null && row.ver <= tombstoneVer) return 'deleted';
+    if (tombstoneVer !== null) this.dropTombstone(accountId, table, row.pk);
+    this.writeRow(accountId, table, row.pk, row.ver, data, nowMs, nextSeq(), runId);
+    return 'taken';
+  }
+
+  /**
    * Removes a row and keeps its tombstone, which remembers the version it removed: an upload of
    * that version or an older one stays deleted, a newer one lives again.
    */
@@ -256,8 +279,7 @@ export class SyncStore {
     table: SyncTable,
     fromSeq: number,
     runId: number,
-    echoedRows: Map<number, StoredRow>,
-    echoedDeletes: Set<number>,
+    part: AnswerPart,
   ): PulledTable {
     // This run's own accepted changes are what the device already has: not sent back.
     const rows = this.db
@@ -267,8 +289,8 @@ export class SyncStore {
       )
       .all(accountId, table.name, fromSeq, runId) as StoredRow[];
     const byPk = new Map<number, StoredRow>();
-    for (const r of rows) byPk.set(r.pk, r);
-    for (const [pk, r] of echoedRows) byPk.set(pk, r);
+    for (const r of rows) if (!part.alreadyHeld.has(r.pk)) byPk.set(r.pk, r);
+    for (const [pk, r] of part.rows) byPk.set(pk, r);
 
     const deletes = new Set(
       (
@@ -280,7 +302,7 @@ export class SyncStore {
           .all(accountId, table.name, fromSeq, runId) as Array<{ pk: number }>
       ).map((r) => r.pk),
     );
-    for (const pk of echoedDeletes) deletes.add(pk);
+    for (const pk of part.deletions) deletes.add(pk);
 
     return {
       fields: [...table.columns.map((c) => c.name), 'updateAt'],
@@ -304,3 +326,13 @@ function updateAtText(row: StoredRow): string {
 }
 
 const LATEST_DATE_MS = 8.64e15;
+
+/** What one table of a begin answer adds to, or leaves out of, the changes since `lastVer`. */
+class AnswerPart {
+  /** Stored rows sent back in place of older uploads. */
+  readonly rows = new Map<number, StoredRow>();
+  /** Deletions sent back in place of uploads of a deleted version. */
+  readonly deletions = new Set<number>();
+  /** Rows the device sent exactly as the service holds them. */
+  readonly alreadyHeld = new Set<number>();
+}

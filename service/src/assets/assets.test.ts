@@ -1,0 +1,124 @@
+import { unzipSync } from 'fflate';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient } from '../test/apiClient';
+import { startTestService, type TestService } from '../testing';
+
+let service: TestService;
+let names = 0;
+
+beforeAll(async () => {
+  service = await startTestService({ config: { bundleMaxFiles: 2 } });
+});
+
+afterAll(() => service.close());
+
+/** Two devices of one new account. */
+async function twoDevices(): Promise<[ApiClient, ApiClient]> {
+  const name = `assets-${++names}`;
+  return [
+    new ApiClient(service.apiUrl, await service.signIn(name)),
+    new ApiClient(service.apiUrl, await service.signIn(name)),
+  ];
+}
+
+const bytesOf = (text: string) => new TextEncoder().encode(text);
+
+async function upload(api: ApiClient, name: string, content: string): Promise<void> {
+  const res = await api.form(
+    '/sync/uploadAssets',
+    { name },
+    { field: 'file', name, bytes: bytesOf(content) },
+  );
+  expect(res.code).toBe(0);
+}
+
+async function check(api: ApiClient, list: Record<string, boolean>) {
+  const res = await api.post<{ downloadList: string[]; uploadList: string[] }>(
+    '/sync/checkAssets',
+    {
+      assetsList: JSON.stringify(list),
+    },
+  );
+  expect(res.code).toBe(0);
+  return res.data;
+}
+
+async function bundle(api: ApiClient, id: string): Promise<Record<string, string>> {
+  const res = await api.raw('/sync/downloadMultipleAssets', { query: { id } });
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toBe('application/zip');
+  const entries = unzipSync(new Uint8Array(await res.arrayBuffer()));
+  return Object.fromEntries(
+    Object.entries(entries).map(([k, v]) => [k, new TextDecoder().decode(v)]),
+  );
+}
+
+describe('the file comparison (rule 7)', () => {
+  it('asks for what the service lacks and bundles whatever the device lacks', async () => {
+    const [a, b] = await twoDevices();
+    await upload(a, 'draw-1.png', 'png bytes');
+    await upload(a, 'draw-1.png.json', '{"paths":[]}');
+
+    const answer = await check(b, {
+      'mine.png': true,
+      'draw-1.png': false,
+      'https://example.org/web.png': false,
+      '../outside.png': true,
+    });
+    // The drawing's JSON is named by no note, yet the device needs it too.
+    expect(answer.uploadList).toEqual(['mine.png']);
+    expect(answer.downloadList).toHaveLength(1);
+    expect(await bundle(b, answer.downloadList[0])).toEqual({
+      'draw-1.png': 'png bytes',
+      'draw-1.png.json': '{"paths":[]}',
+    });
+
+    await upload(b, 'mine.png', 'b picture');
+    expect(
+      await check(b, { 'mine.png': true, 'draw-1.png': true, 'draw-1.png.json': true }),
+    ).toEqual({ downloadList: [], uploadList: [] });
+  });
+
+  it('splits the missing files into bundles and keeps bundles to their account', async () => {
+    const [a] = await twoDevices();
+    const [stranger] = await twoDevices();
+    for (const n of ['1.png', '2.png', '3.png']) await upload(a, n, `picture ${n}`);
+    const { downloadList } = await check(a, {});
+    expect(downloadList).toHaveLength(2);
+    const all = { ...(await bundle(a, downloadList[0])), ...(await bundle(a, downloadList[1])) };
+    expect(Object.keys(all).sort()).toEqual(['1.png', '2.png', '3.png']);
+
+    const res = await stranger.raw('/sync/downloadMultipleAssets', {
+      query: { id: downloadList[0] },
+    });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toMatchObject({
+      code: 404,
+      message: 'no bundle with this id for this account',
+    });
+    const malformed = await a.raw('/sync/downloadMultipleAssets', { query: { id: '../x' } });
+    expect(malformed.status).toBe(400);
+  });
+
+  it('downloads one file as raw bytes, replaces it on upload, and answers 404 for a missing one', async () => {
+    const [a, b] = await twoDevices();
+    await upload(a, '1700000000000.aac', 'first');
+    await upload(a, '1700000000000.aac', 'second');
+    const res = await b.raw('/sync/downloadOneAssets', { query: { name: '1700000000000.aac' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await res.text()).toBe('second');
+
+    const missing = await b.raw('/sync/downloadOneAssets', { query: { name: 'gone.png' } });
+    expect(missing.status).toBe(404);
+  });
+
+  it('files of one account are not those of another', async () => {
+    const [a] = await twoDevices();
+    const [other] = await twoDevices();
+    await upload(a, 'private.png', 'a only');
+    expect((await check(other, {})).downloadList).toEqual([]);
+    const res = await other.raw('/sync/downloadOneAssets', { query: { name: 'private.png' } });
+    expect(res.status).toBe(404);
+  });
+});
