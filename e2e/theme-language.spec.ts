@@ -1,0 +1,65 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withApp } from './appHooks';
+import { launchBrowser, newDevice, openApp } from './driver';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const shownTheme = (page: Page) =>
+  page.evaluate(() => ({
+    theme: document.documentElement.dataset.theme,
+    pageBg: getComputedStyle(document.documentElement).getPropertyValue('--page-bg').trim(),
+    stored: localStorage.getItem('jotwell.prefs.themeMode'),
+  }));
+
+describe('theme', () => {
+  it('keeps each mode of the cycle light, dark, follow the system across a reload', async () => {
+    const context = await newDevice(browser, { colorScheme: 'dark' });
+    const page = await context.newPage();
+    await openApp(page);
+    expect(await shownTheme(page)).toEqual({ theme: 'light', pageBg: '#FAFAFA', stored: '1' });
+
+    for (const [mode, expected] of [
+      ['dark', { theme: 'dark', pageBg: '#151515', stored: '2' }],
+      ['system', { theme: 'dark', pageBg: '#151515', stored: '0' }],
+      ['light', { theme: 'light', pageBg: '#FAFAFA', stored: '1' }],
+    ] as const) {
+      await withApp(page, (app, m) => app.ThemeNotifier.switchMode(m), mode);
+      expect(await shownTheme(page)).toEqual(expected);
+      await page.reload();
+      await page.waitForSelector('[data-root]');
+      expect(await shownTheme(page)).toEqual(expected);
+    }
+    await context.close();
+  });
+});
+
+describe('language', () => {
+  it('re-renders every text at once when a language is chosen', async () => {
+    const context = await newDevice(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    await page.getByText('Sign in with WeChat').waitFor();
+    await withApp(page, (app) => void app.shell.confirm(() => {}, ''));
+    await page.getByRole('alertdialog').getByText('Cancel').waitFor();
+
+    await withApp(page, (app) =>
+      app.LocaleNotifier.setLocale({ languageCode: 'zh', countryCode: 'CN' }),
+    );
+    const texts = await page.evaluate(() => document.body.innerText);
+    expect(texts).toContain('微信登录');
+    expect(texts).toContain('取消');
+    expect(texts).toContain('确定');
+    expect(texts).not.toContain('Sign in with WeChat');
+    expect(texts).not.toContain('Cancel');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+
+    await page.reload();
+    await page.getByText('微信登录').waitFor();
+    await context.close();
+  });
+});
