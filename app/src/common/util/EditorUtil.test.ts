@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { EditorApi } from '../../../editor/src/contract';
+import { App } from '../../app/App';
+// eslint-disable-next-line no-restricted-imports -- the test reads the toast the user sees
+import { toastStore } from '../../component/AppToast';
+import { joinPath } from '../../platform/files/FileStore';
+import { FileService } from '../../service/FileService';
+import { NoteService } from '../../service/NoteService';
+import { TestDevice } from '../../test/testDevice';
+import { tr } from '../i18n';
+import { SaveGate } from './editor/SaveGate';
+import {
+  EditorUtil,
+  type EditorMessageContext,
+  type LinkCardOptions,
+  type LinkFields,
+} from './EditorUtil';
+
+/** Everything that reached the page, the screen and the editor's callbacks, in order. */
+type Event = [string, ...unknown[]];
+
+function recordingEditor(options: { fullScreen?: boolean; linkFields?: LinkFields[] } = {}) {
+  const events: Event[] = [];
+  const api = new Proxy({} as EditorApi, {
+    get:
+      (_t, name: string) =>
+      (...args: unknown[]) =>
+        void events.push([`page.${name}`, ...args]),
+  });
+  const submitted: boolean[] = [];
+  const ctx: EditorMessageContext = {
+    webView: { api, clickSave: () => events.push(['page.save']), semanticHtml: () => null },
+    flows: {
+      linkCard: async (card: LinkCardOptions) => {
+        events.push(['linkCard', card.edit, card.url, card.title]);
+        for (const fields of options.linkFields ?? []) {
+          const closes = card.submit(fields);
+          submitted.push(closes);
+          if (closes) break;
+        }
+      },
+      openUrl: (url) => void events.push(['openUrl', url]),
+      openNoteDetail: async (noteId) => void events.push(['openNoteDetail', noteId]),
+    },
+    onEditorReady: async (content) => void events.push(['onEditorReady', content]),
+    onSave: async (rows, tags) => void events.push(['onSave', rows, tags]),
+    onWriting: (writing) => void events.push(['onWriting', writing]),
+    onFullScreenChange: options.fullScreen
+      ? (on) => void events.push(['onFullScreenChange', on])
+      : undefined,
+    saveGate: new SaveGate(),
+  };
+  const send = (message: unknown) =>
+    EditorUtil.handleEditorMessage(
+      typeof message === 'string' ? message : JSON.stringify(message),
+      ctx,
+    );
+  return { events, ctx, send, submitted };
+}
+
+let device: TestDevice;
+beforeEach(async () => {
+  device = await TestDevice.create();
+  await device.signIn();
+  device.use();
+  toastStore.setState({ current: null });
+});
+afterEach(() => device.dispose());
+
+const toast = () => toastStore.getState().current?.message ?? null;
+
+describe('the page messages', () => {
+  it.each([
+    ['an empty message', ''],
+    ['text that is not JSON', 'save'],
+    ['a list', '[1]'],
+    ['no action', { data: {} }],
+    ['an action that is not text', { action: 3 }],
+    ['an unknown action', { action: 'launchRockets' }],
+    ['a save without rows', { action: 'save', data: { tags: [] } }],
+    ['a save whose rows are not a list', { action: 'save', data: { rows: 'x' } }],
+    ['a note link without an id', { action: 'openNoteLink', data: {} }],
+    ['a note link whose id is no number', { action: 'openNoteLink', data: { id: '12x' } }],
+    ['a flow of a later version', { action: 'openAlbum' }],
+  ])('%s changes nothing', async (_name, message) => {
+    const editor = recordingEditor({ fullScreen: true });
+    await editor.send(message);
+    expect(editor.events).toEqual([]);
+  });
+
+  it.each([
+    [{ action: 'startWriting' }, [['onWriting', true]]],
+    [{ action: 'editorCancel' }, [['onWriting', false]]],
+    [{ action: 'fullscreenChange' }, [['onFullScreenChange', false]]],
+    [{ action: 'fullscreenChange', data: { isFullscreen: true } }, [['onFullScreenChange', true]]],
+    [
+      { action: 'openNoteLink', data: { id: 170000000000012 } },
+      [['openNoteDetail', 170000000000012]],
+    ],
+    [
+      { action: 'openNoteLink', data: { id: '170000000000012' } },
+      [['openNoteDetail', 170000000000012]],
+    ],
+    [
+      { action: 'openLink', data: { url: 'https://x.org/a?b=1' } },
+      [['openUrl', 'https://x.org/a?b=1']],
+    ],
+    [{ action: 'openLink', data: { url: 'tel:+4930123' } }, [['openUrl', 'tel:+4930123']]],
+    [{ action: 'openLink', data: { url: 'javascript:alert(1)' } }, []],
+    [{ action: 'openLink', data: { url: 'file:///etc/passwd' } }, []],
+  ])('%j', async (message, events) => {
+    const editor = recordingEditor({ fullScreen: true });
+    await editor.send(message);
+    expect(editor.events).toEqual(events);
+  });
+
+  it('ignores a full-screen change for an editor without that callback', async () => {
+    const editor = recordingEditor();
+    await editor.send({ action: 'fullscreenChange', data: { isFullscreen: true } });
+    expect(editor.events).toEqual([]);
+  });
+
+  it('answers editor-ready with the stored note first, then every tag', async () => {
+    const empty = recordingEditor();
+    await empty.send({ action: 'editor-ready' });
+    expect(empty.events).toEqual([
+      ['onEditorReady', ''],
+      ['page.setTagList', []],
+    ]);
+
+    await NoteService.create({ content: 'a', noteId: 1, tags: ['#work/plans'] });
+    await new Promise((r) => setTimeout(r, 1100));
+    await NoteService.create({ content: 'b', noteId: 2, tags: ['#home'] });
+    const ready = recordingEditor();
+    await ready.send({ action: 'editor-ready', data: { content: 'x' } });
+    expect(ready.events).toEqual([
+      ['onEditorReady', 'x'],
+      ['page.setTagList', ['home', 'work/plans', 'work']],
+    ]);
+  });
+});
+
+describe('the link card', () => {
+  it.each([
+    ['a bare domain gets https', 'example.com', '', ['https://example.com', 'https://example.com']],
+    ['an address starting with http stays', 'http://a.org', 'X', ['X', 'http://a.org']],
+    ['the shown text as typed', 'http://a.org/p', 'Page', ['Page', 'http://a.org/p']],
+  ])('insert: %s', async (_name, url, text, link) => {
+    const editor = recordingEditor({ linkFields: [{ url, text }] });
+    await editor.send({ action: 'insertLink' });
+    expect(editor.events).toEqual([
+      ['linkCard', false, '', ''],
+      ['page.link', ...link],
+    ]);
+  });
+
+  it('edits the page link it was asked about, filled with its address and text', async () => {
+    const editor = recordingEditor({ linkFields: [{ url: 'b.org', text: '' }] });
+    await editor.send({
+      action: 'editLink',
+      data: { url: 'https://a.org', title: 'A', id: 'link-3' },
+    });
+    expect(editor.events).toEqual([
+      ['linkCard', true, 'https://a.org', 'A'],
+      ['page.link', 'https://b.org', 'https://b.org', 'link-3'],
+    ]);
+  });
+
+  it('stays open with a message on an invalid address, and takes a corrected one', async () => {
+    const editor = recordingEditor({
+      linkFields: [
+        { url: 'nodot', text: 'x' },
+        // Starts with http, so it gets no https:// and is no valid address.
+        { url: 'httpx.example', text: 'x' },
+        { url: 'good.org', text: 'x' },
+      ],
+    });
+    await editor.send({ action: 'insertLink' });
+    expect(editor.submitted).toEqual([false, false, true]);
+    expect(toast()).toBe(tr('editor_util.invalid_link_format'));
+    expect(editor.events.filter(([e]) => e === 'page.link')).toEqual([
+      ['page.link', 'x', 'https://good.org'],
+    ]);
+  });
+});
+
+describe('saving', () => {
+  const dir = () => FileService.getUserFileDir();
+
+  it('makes temporary media permanent before the editor stores the rows', async () => {
+    await App.platform.files.writeFile(joinPath(dir(), 'temp-1700000000000.aac'), 'v');
+    const editor = recordingEditor();
+    await editor.send({
+      action: 'save',
+      data: { rows: ['<voice data-src="temp-1700000000000.aac"></voice>', 7], tags: ['#a'] },
+    });
+    expect(editor.events).toEqual([
+      ['onSave', ['<voice data-src="1700000000000.aac"></voice>', '7'], ['#a']],
+    ]);
+  });
+
+  it('stores one note when save arrives again while the first is being stored', async () => {
+    const editor = recordingEditor();
+    let release!: () => void;
+    let stored = 0;
+    editor.ctx.onSave = async () => {
+      stored += 1;
+      if (stored === 1) await new Promise<void>((r) => (release = r));
+    };
+    const save = { action: 'save', data: { rows: ['<p>a</p>'], tags: [] } };
+    const first = editor.send(save);
+    await new Promise((r) => setTimeout(r, 10));
+    await editor.send(save);
+    await editor.send(save);
+    release();
+    await first;
+    expect(stored).toBe(1);
+    await editor.send(save);
+    expect(stored).toBe(2);
+  });
+
+  it('tells the user when storing fails, and a later save goes through', async () => {
+    const editor = recordingEditor();
+    const onSave = editor.ctx.onSave;
+    editor.ctx.onSave = async () => {
+      throw new Error('disk full');
+    };
+    const save = { action: 'save', data: { rows: ['<p>a</p>'], tags: [] } };
+    await editor.send(save);
+    expect(toast()).toBe(tr('editor_util.save_failed'));
+    editor.ctx.onSave = onSave;
+    await editor.send(save);
+    expect(editor.events).toEqual([['onSave', ['<p>a</p>'], []]]);
+  });
+});

@@ -1,0 +1,201 @@
+import type { EditorApi, PageAction } from '../../../editor/src/contract';
+import { logError, logInfo } from '../../app/App';
+import { toastText } from '../../app/shell';
+import { TagService } from '../../service/TagService';
+import { tr } from '../i18n';
+import { checkAndUpdateEditorVersion, withEditorBundle } from './editor/editorBundle';
+import { linkAddress, linkShownText, openableUrl } from './editor/linkRules';
+import type { SaveGate } from './editor/SaveGate';
+import { cleanTempFiles, processTempFiles } from './editor/tempMedia';
+import { StringUtil } from './StringUtil';
+
+/** The web view that shows the editor page, as the bridge uses it. */
+export interface EditorWebView {
+  /** The loaded page's `editorApi`, or null while no page is loaded. */
+  readonly api: EditorApi | null;
+  /** Presses the page's save control (`btnSave.onclick()`). */
+  clickSave(): void;
+  /** The page's semantic HTML (`window.editorInstance.getSemanticHTML()`), or null. */
+  semanticHtml(): string | null;
+}
+
+export interface LinkFields {
+  url: string;
+  text: string;
+}
+
+export interface LinkCardOptions {
+  edit: boolean;
+  url: string;
+  title: string;
+  /** Checks and applies the fields; answers whether the card may close. */
+  submit(fields: LinkFields): boolean;
+}
+
+/** What only the screens can do for the bridge: cards and navigation. */
+export interface EditorScreenFlows {
+  /** Shows the link card and completes when it has closed. */
+  linkCard(options: LinkCardOptions): Promise<void>;
+  /** Opens an address that `openableUrl` accepted. */
+  openUrl(url: string): void;
+  openNoteDetail(noteId: number): Promise<void>;
+}
+
+/** The editor that received a message: its page, its callbacks and its save in flight. */
+export interface EditorMessageContext {
+  webView: EditorWebView;
+  flows: EditorScreenFlows;
+  onEditorReady(content: string): Promise<void>;
+  onSave(rows: string[], tags: string[]): Promise<void>;
+  onWriting(writing: boolean): void;
+  onFullScreenChange?: (isFullscreen: boolean) => void;
+  saveGate: SaveGate;
+}
+
+type MessageData = Record<string, unknown> | undefined;
+type Handler = (ctx: EditorMessageContext, data: MessageData) => unknown;
+
+class BadMessage extends Error {}
+
+function need<T>(value: T | undefined | null, what: string): T {
+  if (value === undefined || value === null) throw new BadMessage(`message without ${what}`);
+  return value;
+}
+
+/** A flow that a later version of the app brings; until then its message changes nothing. */
+const notYet =
+  (flow: string): Handler =>
+  () =>
+    logInfo(`editor message for ${flow}: not available yet`);
+
+export class EditorUtil {
+  static checkAndUpdateEditorVersion = checkAndUpdateEditorVersion;
+  static withEditorBundle = withEditorBundle;
+  static _processTempFiles = processTempFiles;
+  static cleanTempFiles = cleanTempFiles;
+
+  /** The page's actions in the order they are matched; the first equal name runs. */
+  static readonly actions: ReadonlyArray<readonly [PageAction, Handler]> = [
+    ['startWriting', (ctx) => ctx.onWriting(true)],
+    ['editorCancel', (ctx) => ctx.onWriting(false)],
+    ['openAlbum', notYet('the photo library')],
+    ['openCamera', notYet('the camera')],
+    ['openVoice', notYet('the recorder')],
+    ['showImage', notYet('the image viewer')],
+    ['save', (ctx, data) => EditorUtil._onSave(ctx, data)],
+    ['editor-ready', (ctx, data) => EditorUtil._onEditorReady(ctx, data)],
+    ['openLink', (ctx, data) => EditorUtil._onOpenLink(ctx, data)],
+    ['insertLink', (ctx) => EditorUtil._handleInsertLink(ctx)],
+    ['editLink', (ctx, data) => EditorUtil._handleEditLink(ctx, data)],
+    ['openNoteLink', (ctx, data) => EditorUtil._onOpenNoteLink(ctx, data)],
+    ['insertNoteLink', notYet('note-link search')],
+    ['convertToText', notYet('recognised text')],
+    ['fullscreenChange', (ctx, data) => ctx.onFullScreenChange?.(data?.isFullscreen === true)],
+    ['changePicture', notYet('changing a picture')],
+    ['editPicture', notYet('the drawing board')],
+    ['draw', notYet('the drawing board')],
+  ];
+
+  /** Runs the handler of one page message (JSON text `{action, data}`); faults only log. */
+  static async handleEditorMessage(message: string, ctx: EditorMessageContext): Promise<void> {
+    if (!message) return;
+    try {
+      const parsed: unknown = JSON.parse(message);
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+        throw new BadMessage('message is not an object');
+      const { action, data } = parsed as { action?: unknown; data?: unknown };
+      if (typeof action !== 'string') throw new BadMessage('message without a text action');
+      const entry = EditorUtil.actions.find(([name]) => name === action);
+      if (!entry) return;
+      const fields =
+        data && typeof data === 'object' && !Array.isArray(data)
+          ? (data as Record<string, unknown>)
+          : undefined;
+      await entry[1](ctx, fields);
+    } catch (e) {
+      logError(`editor message failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /**
+   * Stores what the page saved: temporary media names made permanent, then the editor's
+   * `onSave`. A save while the editor's previous one is in flight is dropped; a failed one is
+   * told to the user and leaves the page as it is, so it can be saved again.
+   */
+  static async _onSave(ctx: EditorMessageContext, data: MessageData): Promise<void> {
+    const rows = need(data?.rows, 'rows');
+    if (!Array.isArray(rows)) throw new BadMessage('rows is not a list');
+    const texts = rows.map((row) => String(row));
+    const tags = Array.isArray(data?.tags) ? data.tags.map((t) => String(t)) : [];
+    const ran = await ctx.saveGate.run(async () => {
+      try {
+        await EditorUtil._processTempFiles(texts);
+        await ctx.onSave(texts, tags);
+      } catch (e) {
+        logError(`saving the note failed: ${e instanceof Error ? e.message : String(e)}`);
+        toastText(tr('editor_util.save_failed'));
+      }
+    });
+    if (!ran) logInfo('save ignored: the previous save is still being stored');
+  }
+
+  static async _onEditorReady(ctx: EditorMessageContext, data: MessageData): Promise<void> {
+    const content = typeof data?.content === 'string' ? data.content : '';
+    await ctx.onEditorReady(content);
+    await EditorUtil._loadTagList(ctx.webView);
+  }
+
+  /** Sends every tag path, without its leading `#`, most recently used first. */
+  static async _loadTagList(webView: EditorWebView): Promise<void> {
+    try {
+      const names = (await TagService.getAllTag()).map((row) =>
+        row.tag.startsWith('#') ? row.tag.slice(1) : row.tag,
+      );
+      webView.api?.setTagList(names);
+    } catch (e) {
+      logInfo(`加载标签列表失败: ${String(e)}`);
+    }
+  }
+
+  static _onOpenLink(ctx: EditorMessageContext, data: MessageData): void {
+    const url = openableUrl(data?.url);
+    if (!url) {
+      logInfo(`link not opened: ${String(data?.url)}`);
+      return;
+    }
+    ctx.flows.openUrl(url);
+  }
+
+  static async _onOpenNoteLink(ctx: EditorMessageContext, data: MessageData): Promise<void> {
+    const id = need(data?.id, 'id');
+    const text = typeof id === 'number' ? String(id) : String(id).trim();
+    if (!/^\d+$/.test(text)) throw new BadMessage(`note id is not a number: ${text}`);
+    await ctx.flows.openNoteDetail(Number.parseInt(text, 10));
+  }
+
+  static _handleEditLink(ctx: EditorMessageContext, data: MessageData): Promise<void> {
+    return EditorUtil._handleInsertLink(ctx, data ?? {});
+  }
+
+  /** The link card: insert mode without data, edit mode (of the page's link `data.id`) with. */
+  static async _handleInsertLink(ctx: EditorMessageContext, data?: MessageData): Promise<void> {
+    const edit = data !== undefined;
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    await ctx.flows.linkCard({
+      edit,
+      url: edit ? text(data.url) : '',
+      title: edit ? text(data.title) : '',
+      submit: (fields) => {
+        const address = linkAddress(fields.url);
+        if (!StringUtil.isValidUrl(address)) {
+          toastText(tr('editor_util.invalid_link_format'));
+          return false;
+        }
+        const shown = linkShownText(fields.text, address);
+        if (edit) ctx.webView.api?.link(shown, address, text(data.id));
+        else ctx.webView.api?.link(shown, address);
+        return true;
+      },
+    });
+  }
+}
