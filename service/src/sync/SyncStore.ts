@@ -1,4 +1,5 @@
 import { badInput } from '../http/envelope';
+import type { Statement } from 'better-sqlite3';
 import type { Sqlite } from '../store/ServiceDb';
 import { columnIndex, syncTables, type SyncTable } from './tables';
 import type { CellValue, TableUpload, UploadedRow } from './upload';
@@ -36,10 +37,22 @@ interface StoredRow {
  * the device has already received.
  */
 export class SyncStore {
+  private readonly statements = new Map<string, Statement>();
+
   constructor(
     private readonly db: Sqlite,
     private readonly clockMarginSeconds: number,
   ) {}
+
+  /** A prepared statement, made once per text: a large upload runs the same few many times. */
+  private sql(text: string): Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
 
   begin(accountId: number, lastVer: number, upload: TableUpload[], nowMs: number): BeginAnswer {
     if (lastVer < 0) throw badInput('lastVer must not be negative');
@@ -48,10 +61,9 @@ export class SyncStore {
       const nextSeq = () => ++seq;
       const fromSeq = this.seqForVersion(accountId, lastVer);
       const runId = Number(
-        this.db
-          .prepare('INSERT INTO sync_run (accountId, seq, newVer, createdAt) VALUES (?, 0, ?, ?)')
-          .run(accountId, Math.floor(nowMs / 1000) - this.clockMarginSeconds, nowMs)
-          .lastInsertRowid,
+        this.sql(
+          'INSERT INTO sync_run (accountId, seq, newVer, createdAt) VALUES (?, 0, ?, ?)',
+        ).run(accountId, Math.floor(nowMs / 1000) - this.clockMarginSeconds, nowMs).lastInsertRowid,
       );
 
       const answerParts = new Map(syncTables.map((t) => [t.name, new AnswerPart()]));
@@ -68,8 +80,8 @@ export class SyncStore {
         }
       }
 
-      this.db.prepare('UPDATE account SET seq = ? WHERE id = ?').run(seq, accountId);
-      this.db.prepare('UPDATE sync_run SET seq = ? WHERE id = ?').run(seq, runId);
+      this.sql('UPDATE account SET seq = ? WHERE id = ?').run(seq, accountId);
+      this.sql('UPDATE sync_run SET seq = ? WHERE id = ?').run(seq, runId);
 
       const data: Record<string, PulledTable> = {};
       for (const table of syncTables) {
@@ -86,18 +98,19 @@ export class SyncStore {
   }
 
   commit(accountId: number, ver: number, nowMs: number): CommitAnswer {
-    const run = this.db
-      .prepare('SELECT newVer FROM sync_run WHERE id = ? AND accountId = ?')
-      .get(ver, accountId) as { newVer: number } | undefined;
+    const run = this.sql('SELECT newVer FROM sync_run WHERE id = ? AND accountId = ?').get(
+      ver,
+      accountId,
+    ) as { newVer: number } | undefined;
     if (!run) throw badInput('ver does not name a synchronisation of this account');
-    this.db.prepare('UPDATE sync_run SET committedAt = ? WHERE id = ?').run(nowMs, ver);
+    this.sql('UPDATE sync_run SET committedAt = ? WHERE id = ?').run(nowMs, ver);
     return { newVer: run.newVer, count: this.counts(accountId) };
   }
 
   counts(accountId: number): Record<string, number> {
-    const rows = this.db
-      .prepare('SELECT tbName, COUNT(*) AS n FROM sync_row WHERE accountId = ? GROUP BY tbName')
-      .all(accountId) as Array<{ tbName: string; n: number }>;
+    const rows = this.sql(
+      'SELECT tbName, COUNT(*) AS n FROM sync_row WHERE accountId = ? GROUP BY tbName',
+    ).all(accountId) as Array<{ tbName: string; n: number }>;
     const count: Record<string, number> = {};
     for (const table of syncTables) {
       count[table.wireName] = rows.find((r) => r.tbName === table.name)?.n ?? 0;
@@ -116,9 +129,9 @@ export class SyncStore {
 
   /** Every note body of the account, for the media that notes refer to. */
   noteContents(accountId: number): string[] {
-    const rows = this.db
-      .prepare("SELECT data FROM sync_row WHERE accountId = ? AND tbName = 'note'")
-      .all(accountId) as Array<{ data: string }>;
+    const rows = this.sql("SELECT data FROM sync_row WHERE accountId = ? AND tbName = 'note'").all(
+      accountId,
+    ) as Array<{ data: string }>;
     const at = syncTables
       .find((t) => t.name === 'note')!
       .columns.findIndex((c) => c.name === 'content');
@@ -131,12 +144,12 @@ export class SyncStore {
       'DELETE FROM sync_tombstone WHERE accountId = ?',
       'DELETE FROM sync_run WHERE accountId = ?',
     ]) {
-      this.db.prepare(sql).run(accountId);
+      this.sql(sql).run(accountId);
     }
   }
 
   private accountSeq(accountId: number): number {
-    const row = this.db.prepare('SELECT seq FROM account WHERE id = ?').get(accountId) as
+    const row = this.sql('SELECT seq FROM account WHERE id = ?').get(accountId) as
       { seq: number } | undefined;
     if (!row) throw new Error(`no account ${accountId}`);
     return row.seq;
@@ -150,33 +163,31 @@ export class SyncStore {
    */
   private seqForVersion(accountId: number, lastVer: number): number {
     if (lastVer === 0) return 0;
-    const row = this.db
-      .prepare(
-        'SELECT MIN(seq) AS seq FROM sync_run WHERE accountId = ? AND newVer = ? AND committedAt IS NOT NULL',
-      )
-      .get(accountId, lastVer) as { seq: number | null };
+    const row = this.sql(
+      'SELECT MIN(seq) AS seq FROM sync_run WHERE accountId = ? AND newVer = ? AND committedAt IS NOT NULL',
+    ).get(accountId, lastVer) as { seq: number | null };
     return row.seq ?? 0;
   }
 
   private storedRow(accountId: number, table: SyncTable, pk: number): StoredRow | undefined {
-    return this.db
-      .prepare(
-        'SELECT pk, ver, data, updateAt FROM sync_row WHERE accountId = ? AND tbName = ? AND pk = ?',
-      )
-      .get(accountId, table.name, pk) as StoredRow | undefined;
+    return this.sql(
+      'SELECT pk, ver, data, updateAt FROM sync_row WHERE accountId = ? AND tbName = ? AND pk = ?',
+    ).get(accountId, table.name, pk) as StoredRow | undefined;
   }
 
   private tombstoneVer(accountId: number, table: SyncTable, pk: number): number | null {
-    const row = this.db
-      .prepare('SELECT ver FROM sync_tombstone WHERE accountId = ? AND tbName = ? AND pk = ?')
-      .get(accountId, table.name, pk) as { ver: number } | undefined;
+    const row = this.sql(
+      'SELECT ver FROM sync_tombstone WHERE accountId = ? AND tbName = ? AND pk = ?',
+    ).get(accountId, table.name, pk) as { ver: number } | undefined;
     return row ? row.ver : null;
   }
 
   private dropTombstone(accountId: number, table: SyncTable, pk: number): void {
-    this.db
-      .prepare('DELETE FROM sync_tombstone WHERE accountId = ? AND tbName = ? AND pk = ?')
-      .run(accountId, table.name, pk);
+    this.sql('DELETE FROM sync_tombstone WHERE accountId = ? AND tbName = ? AND pk = ?').run(
+      accountId,
+      table.name,
+      pk,
+    );
   }
 
   private writeRow(
@@ -189,15 +200,13 @@ export class SyncStore {
     seq: number,
     runId: number,
   ): void {
-    this.db
-      .prepare(
-        `INSERT INTO sync_row (accountId, tbName, pk, ver, data, updateAt, seq, runId)
+    this.sql(
+      `INSERT INTO sync_row (accountId, tbName, pk, ver, data, updateAt, seq, runId)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (accountId, tbName, pk) DO UPDATE SET
            ver = excluded.ver, data = excluded.data, updateAt = excluded.updateAt,
            seq = excluded.seq, runId = excluded.runId`,
-      )
-      .run(accountId, table.name, pk, ver, data, nowMs, seq, runId);
+    ).run(accountId, table.name, pk, ver, data, nowMs, seq, runId);
   }
 
   /**
@@ -262,16 +271,16 @@ export class SyncStore {
     if (!stored) {
       if (this.tombstoneVer(accountId, table, pk) !== null) return;
     } else {
-      this.db
-        .prepare('DELETE FROM sync_row WHERE accountId = ? AND tbName = ? AND pk = ?')
-        .run(accountId, table.name, pk);
+      this.sql('DELETE FROM sync_row WHERE accountId = ? AND tbName = ? AND pk = ?').run(
+        accountId,
+        table.name,
+        pk,
+      );
     }
-    this.db
-      .prepare(
-        `INSERT INTO sync_tombstone (accountId, tbName, pk, ver, deletedAt, seq, runId)
+    this.sql(
+      `INSERT INTO sync_tombstone (accountId, tbName, pk, ver, deletedAt, seq, runId)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(accountId, table.name, pk, stored?.ver ?? 0, nowMs, nextSeq(), runId);
+    ).run(accountId, table.name, pk, stored?.ver ?? 0, nowMs, nextSeq(), runId);
   }
 
   private changesFor(
@@ -282,24 +291,20 @@ export class SyncStore {
     part: AnswerPart,
   ): PulledTable {
     // This run's own accepted changes are what the device already has: not sent back.
-    const rows = this.db
-      .prepare(
-        `SELECT pk, ver, data, updateAt FROM sync_row
+    const rows = this.sql(
+      `SELECT pk, ver, data, updateAt FROM sync_row
          WHERE accountId = ? AND tbName = ? AND seq > ? AND runId <> ? ORDER BY seq`,
-      )
-      .all(accountId, table.name, fromSeq, runId) as StoredRow[];
+    ).all(accountId, table.name, fromSeq, runId) as StoredRow[];
     const byPk = new Map<number, StoredRow>();
     for (const r of rows) if (!part.alreadyHeld.has(r.pk)) byPk.set(r.pk, r);
     for (const [pk, r] of part.rows) byPk.set(pk, r);
 
     const deletes = new Set(
       (
-        this.db
-          .prepare(
-            `SELECT pk FROM sync_tombstone
+        this.sql(
+          `SELECT pk FROM sync_tombstone
              WHERE accountId = ? AND tbName = ? AND seq > ? AND runId <> ? ORDER BY seq`,
-          )
-          .all(accountId, table.name, fromSeq, runId) as Array<{ pk: number }>
+        ).all(accountId, table.name, fromSeq, runId) as Array<{ pk: number }>
       ).map((r) => r.pk),
     );
     for (const pk of part.deletions) deletes.add(pk);
