@@ -18,6 +18,6 @@ export default defineConfig({
   worker: { format: 'es' },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 4000 },
   server: {
-    proxy: { '/jotwell/api': 'http://localhost:8787' },
+    proxy: { '/jotwell': 'http://localhost:8787' },
   },
 });
