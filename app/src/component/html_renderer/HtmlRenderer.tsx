@@ -87,7 +87,12 @@ export function HtmlRenderer({ content, layoutOnly = false }: HtmlRendererProps)
   } as CSSProperties;
 
   return (
-    <div className="html-renderer" style={vars} data-layout-only={layoutOnly || undefined}>
+    <div
+      className="html-renderer"
+      style={vars}
+      data-dark={light ? undefined : ''}
+      data-layout-only={layoutOnly || undefined}
+    >
       {renderNodes(nodes, build)}
     </div>
   );

@@ -68,9 +68,13 @@ export class HomeListModel {
     this.currentSortType = App.sp.getString(spk.homeListSortType) ?? DEFAULT_SORT;
   }
 
+  /** The view is shown (again): rebuilds reach it. */
+  attach(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

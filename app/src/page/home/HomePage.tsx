@@ -1,11 +1,120 @@
-import { useAuthState } from '../../notifier/AuthNotifier';
+import { useCallback, useRef, useState } from 'react';
+import { logInfo } from '../../app/App';
+import { confirm, pop } from '../../app/shell';
+import { tr } from '../../common/i18n';
+import { AuthNotifier, GUEST_USER_ID } from '../../notifier/AuthNotifier';
+import { SyncStatus } from '../../notifier/SyncNotifier';
+import type { NoteListRow } from '../../service/NoteService';
+import { EmptyView } from './components/EmptyView';
+import { HomeTopBar } from './components/HomeTopBar';
+import { NoteList } from './components/NoteList';
+import { PullToRefresh } from './components/PullToRefresh';
+import { QuickEntry } from './components/QuickEntry';
+import { showSortMenu } from './components/sortMenu';
+import { useBackWhileWriting } from './components/useBackWhileWriting';
+import { buildSortOptions, filterTitle } from './homeFilters';
+import { useHomeList } from './useHomeList';
+import './home.css';
 
+/** The root screen of a signed-in user: the note list and the quick-entry editor. */
 export function HomePage() {
-  const nickname = useAuthState((s) => s.nickname);
+  const { model, base } = useHomeList();
+  const theme = base.themeState;
+  const auth = base.authState;
+  const syncing = base.syncState.status !== SyncStatus.none;
+  const [sortOptions] = useState(buildSortOptions);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  console.log('HomePage Build');
+
+  const inactiveEditor = useCallback(() => {
+    // The quick editor's controller collapses it here once the editor is in place.
+    void model.onWriting(false);
+  }, [model]);
+  useBackWhileWriting(model.isWriting, inactiveEditor);
+
+  const onTapMenu = async () => {
+    const chosen = await showSortMenu(sortOptions, model.currentSortType);
+    if (chosen === undefined) return;
+    await model.chooseSort(chosen);
+  };
+
+  const onTapAccount = () => {
+    if (auth.userId === GUEST_USER_ID) {
+      void confirm(
+        () => {
+          pop();
+          AuthNotifier.logout();
+        },
+        tr('home_page.you_are_guest'),
+        { confirmText: tr('home_page.login_now'), cancelText: tr('home_page.login_later') },
+      );
+      return;
+    }
+    // The account screen opens here once it exists.
+  };
+
+  const onTapItem = useCallback((row: NoteListRow, scrollToChildren: boolean) => {
+    // The note detail screen opens here once it exists.
+    logInfo(`open note ${row.noteId} scrollToChildren=${scrollToChildren}`);
+  }, []);
+
+  const onTapOptions = useCallback(
+    (row: NoteListRow) => {
+      // The note options sheet opens here once it exists.
+      logInfo(`${model.noteList.indexOf(row)}:onOptions:`);
+    },
+    [model],
+  );
+
+  const onNearEnd = useCallback(() => void model.onNearEnd(), [model]);
+  const onPull = useCallback(() => model.onPullToRefresh(), [model]);
+  const onRefresh = useCallback(() => void model.onRefresh(), [model]);
+
+  const mode = !model.isWriting ? 'idle' : model.isFullScreen ? 'fullScreen' : 'writing';
+
   return (
-    <main className="root-page" data-root="home">
-      <h1>Jotwell</h1>
-      <p>{nickname}</p>
+    <main className="home-page root-page-home" data-root="home">
+      <HomeTopBar
+        theme={theme}
+        title={filterTitle(model.currentFilter)}
+        tagIcon={model.currentTagIcon}
+        syncing={syncing}
+        avatar={auth.avatar}
+        onTapMenu={() => void onTapMenu()}
+        onTapSearch={() => {
+          // The search screen opens here once it exists.
+        }}
+        onTapAccount={onTapAccount}
+      />
+      <div className="home-body">
+        {!model.isFirstLoading && (
+          <PullToRefresh
+            scrollRef={scrollRef}
+            onRefresh={onPull}
+            color={theme.primaryColor}
+            background={theme.surfaceColor}
+          >
+            <NoteList
+              rows={model.noteList}
+              scrollRef={scrollRef}
+              scrollToTopSignal={model.scrollToTopSignal}
+              onNearEnd={onNearEnd}
+              onTapItem={onTapItem}
+              onTapOptions={onTapOptions}
+              empty={<EmptyView color={theme.textSecondaryColor} onTap={onRefresh} />}
+            />
+          </PullToRefresh>
+        )}
+      </div>
+      <QuickEntry
+        theme={theme}
+        mode={mode}
+        editor={null}
+        onTapDim={inactiveEditor}
+        onTapTags={() => {
+          // The tag sheet opens here once it exists; closing it refreshes the list.
+        }}
+      />
     </main>
   );
 }

@@ -1,0 +1,20 @@
+import { tr } from '../../../common/i18n';
+import { TextBodyLarge } from '../../../widget/AppText';
+import { assetUrl } from '../../../widget/SvgIcon';
+
+/** No notes: the logo and a line; a tap anywhere refreshes. */
+export function EmptyView({ color, onTap }: { color: string; onTap: () => void }) {
+  return (
+    <div className="home-empty" data-testid="home-empty" onClick={onTap}>
+      <img src={assetUrl('assets/images/jotwell-logo-alpha_300.png')} width={100} alt="" />
+      <div style={{ height: 20 }} />
+      <TextBodyLarge
+        text={tr('home_page.no_notes')}
+        color={color}
+        fontSize={16}
+        textAlign="center"
+      />
+      <div style={{ height: 30 }} />
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { NoteCard } from '../../../component/note_card/NoteCard';
+import type { NoteListRow } from '../../../service/NoteService';
+
+/** Load the next page this far before the end of the list. */
+const NEAR_END = 150;
+
+const NoteItem = memo(function NoteItem({
+  row,
+  last,
+  onTapItem,
+  onTapOptions,
+}: {
+  row: NoteListRow;
+  last: boolean;
+  onTapItem: (row: NoteListRow, scrollToChildren: boolean) => void;
+  onTapOptions: (row: NoteListRow) => void;
+}) {
+  return (
+    <div
+      className="home-note-item"
+      style={last ? { paddingBottom: 80 } : undefined}
+      onClick={() => onTapItem(row, false)}
+    >
+      <NoteCard
+        noteRow={row}
+        onTapOptions={() => onTapOptions(row)}
+        onTapChildren={() => onTapItem(row, true)}
+      />
+    </div>
+  );
+});
+
+/** The scrolling list of note cards; asks for the next page near its end. */
+export function NoteList({
+  rows,
+  scrollRef,
+  scrollToTopSignal,
+  onNearEnd,
+  onTapItem,
+  onTapOptions,
+  empty,
+}: {
+  rows: NoteListRow[];
+  scrollRef: React.RefObject<HTMLDivElement | null>;
+  scrollToTopSignal: number;
+  onNearEnd: () => void;
+  onTapItem: (row: NoteListRow, scrollToChildren: boolean) => void;
+  onTapOptions: (row: NoteListRow) => void;
+  /** Shown instead of the cards when there are none (null: nothing yet). */
+  empty: ReactNode;
+}) {
+  const signal = useRef(scrollToTopSignal);
+  useEffect(() => {
+    if (signal.current === scrollToTopSignal) return;
+    signal.current = scrollToTopSignal;
+    scrollRef.current?.scrollTo({ top: 0 });
+  }, [scrollToTopSignal, scrollRef]);
+
+  return (
+    <div
+      ref={scrollRef}
+      className="home-list"
+      data-testid="home-list"
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (el.scrollTop >= el.scrollHeight - el.clientHeight - NEAR_END) onNearEnd();
+      }}
+    >
+      <div className="home-list-inner">
+        {rows.length === 0
+          ? empty
+          : rows.map((row, i) => (
+              <NoteItem
+                key={`${row.noteId}_${row.ut}`}
+                row={row}
+                last={i === rows.length - 1}
+                onTapItem={onTapItem}
+                onTapOptions={onTapOptions}
+              />
+            ))}
+      </div>
+    </div>
+  );
+}

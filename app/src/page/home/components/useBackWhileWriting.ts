@@ -1,0 +1,32 @@
+import { useEffect, useRef } from 'react';
+import { topRoute } from '../../../app/shell/navigator';
+
+const MARK = 'jotwellHomeWriting';
+
+/**
+ * While the user writes, the back action collapses the editor instead of leaving: a history
+ * entry is added when writing starts and the back action that removes it calls `onBack`.
+ */
+export function useBackWhileWriting(isWriting: boolean, onBack: () => void): void {
+  const back = useRef(onBack);
+  useEffect(() => {
+    back.current = onBack;
+  }, [onBack]);
+
+  useEffect(() => {
+    if (!isWriting) return;
+    window.history.pushState({ [MARK]: true }, '');
+    let popped = false;
+    const onPop = () => {
+      if (topRoute() !== undefined) return;
+      popped = true;
+      back.current();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      const state = window.history.state as Record<string, unknown> | null;
+      if (!popped && state?.[MARK]) window.history.back();
+    };
+  }, [isWriting]);
+}

@@ -1,0 +1,128 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { newDevice, openApp } from './driver';
+
+/** A note row as stored, for seeding a device's database. */
+export interface SeedNote {
+  noteId: number;
+  content: string;
+  ct: number;
+  ut?: number;
+  top?: number;
+  pid?: number;
+}
+
+interface PageHooks {
+  __jotwell: {
+    App: {
+      db: {
+        batch(): { insert(t: string, v: object): void; commit(): Promise<unknown> };
+      };
+      platform: { files: { writeFile(p: string, d: Uint8Array): Promise<void> } };
+    };
+    AuthNotifier: { state: { userId: number } };
+    ThemeNotifier: { switchMode(mode: 'light' | 'dark' | 'system'): void };
+  };
+}
+
+const guestUserInfo = JSON.stringify({
+  authToken: 'drifter',
+  userId: 100,
+  nickname: 'Guest',
+  avatar: '',
+  createDate: '2026-01-01',
+});
+
+/** A device on which the guest is already signed in (the app starts on the home screen). */
+export async function guestDevice(
+  browser: Browser,
+  options: Parameters<typeof newDevice>[1] = {},
+): Promise<BrowserContext> {
+  const context = await newDevice(browser, options);
+  await context.addInitScript((info) => {
+    if (!localStorage.getItem('jotwell.prefs.userInfo')) {
+      localStorage.setItem('jotwell.prefs.userInfo', JSON.stringify(info));
+      localStorage.setItem('jotwell.prefs.userId', '100');
+      localStorage.setItem('jotwell.prefs.authToken', JSON.stringify('drifter'));
+    }
+  }, guestUserInfo);
+  return context;
+}
+
+/** Signs in to the development account `name` through the sign-in screen. */
+export async function signInAs(page: Page, name: string): Promise<void> {
+  await openApp(page);
+  await page.getByTestId('wechat-login').click();
+  await page.locator('[data-testid="dev-sign-in"] input').fill(name);
+  await page.getByTestId('dev-sign-in-confirm').click();
+  await page.waitForSelector('[data-root="home"]');
+}
+
+/** Opens the app on the home screen and waits for its first load. */
+export async function openHome(page: Page): Promise<void> {
+  await openApp(page);
+  await page.waitForSelector('[data-root="home"]');
+  await page.waitForSelector('[data-testid="home-list"]');
+}
+
+/** Writes rows straight into the device's database, as a synchronisation would. */
+export async function seedNotes(page: Page, notes: SeedNote[]): Promise<void> {
+  await page.evaluate(async (rows) => {
+    const db = (window as unknown as PageHooks).__jotwell.App.db;
+    for (let i = 0; i < rows.length; i += 1000) {
+      const batch = db.batch();
+      for (const r of rows.slice(i, i + 1000)) {
+        batch.insert('note', {
+          noteId: r.noteId,
+          pid: r.pid ?? 0,
+          title: '',
+          content: r.content,
+          ct: r.ct,
+          ut: r.ut ?? r.ct,
+          dt: 0,
+          top: r.top ?? 0,
+          ver: 1,
+        });
+      }
+      await batch.commit();
+    }
+  }, notes);
+}
+
+/** Puts a picture file into the signed-in user's folder. */
+export async function putPicture(page: Page, name: string, color: string): Promise<void> {
+  await page.evaluate(
+    async ([fileName, fill]) => {
+      const hooks = (window as unknown as PageHooks).__jotwell;
+      const canvas = new OffscreenCanvas(240, 240);
+      const ctx = canvas.getContext('2d')!;
+      const g = ctx.createLinearGradient(0, 0, 240, 240);
+      g.addColorStop(0, fill);
+      g.addColorStop(1, '#ffffff');
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, 240, 240);
+      ctx.fillStyle = 'rgba(0,0,0,0.15)';
+      ctx.beginPath();
+      ctx.arc(160, 90, 40, 0, Math.PI * 2);
+      ctx.fill();
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      const userId = hooks.AuthNotifier.state.userId;
+      await hooks.App.platform.files.writeFile(`/support/${userId}/file/${fileName}`, bytes);
+    },
+    [name, color] as const,
+  );
+}
+
+export async function switchTheme(page: Page, mode: 'light' | 'dark'): Promise<void> {
+  await page.evaluate(
+    (m) => (window as unknown as PageHooks).__jotwell.ThemeNotifier.switchMode(m),
+    mode,
+  );
+}
+
+/** The note ids of the cards in the list, top to bottom. */
+export function cardIds(page: Page): Promise<number[]> {
+  return page.$$eval('[data-note-card]', (cards) =>
+    cards.map((c) => Number(c.getAttribute('data-note-card'))),
+  );
+}
