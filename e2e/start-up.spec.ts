@@ -48,7 +48,7 @@ describe('start-up', () => {
         ),
       )
       .toBe(true);
-    expect(apiCalls.filter((u) => !u.includes('/app/activate'))).toEqual([]);
+    expect(apiCalls.filter((u) => !u.includes('/index/activate'))).toEqual([]);
     await context.close();
   });
 
