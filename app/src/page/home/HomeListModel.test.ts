@@ -165,8 +165,7 @@ describe('quick save', () => {
     await model.onCreate();
     model.isWriting = true;
     let inactivated = 0;
-    const saved = await model.onSave(['<p>new</p>', '<p>row 2</p>'], [], () => inactivated++);
-    expect(saved).toBe(true);
+    await model.onSave(['<p>new</p>', '<p>row 2</p>'], [], () => inactivated++);
     expect(inactivated).toBe(1);
     expect(model.isWriting).toBe(false);
     expect(model.noteList.map((r) => r.content)).toEqual([
@@ -177,16 +176,15 @@ describe('quick save', () => {
     expect(model.noteList[1].title).toBe('');
   });
 
-  it('a failing save keeps the editor and the list as they are', async () => {
+  it('a failing save is raised to the editor, which stays open; the list stays as it was', async () => {
     await putMany(2);
     await model.onCreate();
     model.isWriting = true;
     const open = App.db;
     App.db = undefined;
     let inactivated = 0;
-    const saved = await model.onSave(['<p>lost?</p>'], [], () => inactivated++);
+    await expect(model.onSave(['<p>lost?</p>'], [], () => inactivated++)).rejects.toThrow();
     App.db = open;
-    expect(saved).toBe(false);
     expect(inactivated).toBe(0);
     expect(model.isWriting).toBe(true);
     expect(listed()).toEqual([1, 2]);

@@ -277,28 +277,22 @@ export class HomeListModel {
   }
 
   /**
-   * Saves the quick editor's rows as a new note and lists it. Returns false when the note could
-   * not be stored; the editor then stays as it is, with what was typed.
+   * Saves the quick editor's rows as a new note and lists it. A failure is raised to the editor,
+   * which tells the user and keeps what was typed; the list stays as it was.
    */
   async onSave(
     rows: readonly string[],
     tags: readonly string[],
     inactiveEditor: () => void,
-  ): Promise<boolean> {
+  ): Promise<void> {
     const noteId = NoteService.generateNoteId();
-    try {
-      await NoteService.create({ content: joinRows(rows), noteId, pid: 0, tags, title: '' });
-    } catch (e) {
-      logError('saving the note failed: ' + String(e));
-      return false;
-    }
+    await NoteService.create({ content: joinRows(rows), noteId, pid: 0, tags, title: '' });
     inactiveEditor();
     await sleep(150);
     this.isWriting = false;
     this.isFullScreen = false;
     this.resetPaging();
     await this.onRefresh();
-    return true;
   }
 
   // ---- single rows ------------------------------------------------------------------------------
