@@ -19,7 +19,9 @@ import {
   renameTagSpans,
   settledName,
   splitRows,
+  sqlHasTagSpan,
   sqlTagTextHas,
+  sqlTagTextMayHave,
   tagSpanTexts,
   tagTextHas,
 } from './noteContent';
@@ -75,7 +77,20 @@ describe('markers', () => {
   });
 
   const htmlish = fc.array(
-    fc.constantFrom('<', '>', 'p', ' ', 'note-tag', '<picture', '<voice', '<a', 'x', '"', '\n'),
+    fc.constantFrom(
+      '<',
+      '>',
+      'p',
+      ' ',
+      'note-tag',
+      '<span class="note-tag',
+      '<picture',
+      '<voice',
+      '<a',
+      'x',
+      '"',
+      '\n',
+    ),
     { maxLength: 24 },
   );
 
@@ -99,19 +114,32 @@ describe('markers', () => {
     });
     afterAll(() => device.dispose());
 
-    it('sqlTagTextHas answers as the tag-only text does', async () => {
+    const holds = async (cond: { sql: string; params: unknown[] }, content: string) => {
+      const [row] = await App.db!.rawQuery(`SELECT ${cond.sql} AS v FROM (SELECT ? AS content)`, [
+        ...(cond.params as string[]),
+        content,
+      ]);
+      return Boolean(row.v);
+    };
+
+    it('decides the tag markers as the tag-only text does', async () => {
       await fc.assert(
-        fc.asyncProperty(htmlish, fc.constantFrom('<picture', '<voice', '<a'), async (parts, m) => {
+        fc.asyncProperty(htmlish, fc.constantFrom(...Object.values(MARKER)), async (parts, m) => {
           const content = parts.join('');
-          const cond = sqlTagTextHas(m);
-          const [row] = await App.db!.rawQuery(
-            `SELECT ${cond.sql} AS v FROM (SELECT ? AS content)`,
-            [...cond.params, content],
-          );
-          expect(Boolean(row.v)).toBe(StringUtil.removeHtmlText(content).includes(m));
+          const has = StringUtil.removeHtmlText(content).includes(m);
+          if (m.startsWith('<')) expect(await holds(sqlTagTextHas(m), content)).toBe(has);
+          // A body with the marker in its tags always passes the SQL narrowing...
+          if (has) expect(await holds(sqlTagTextMayHave(m), content)).toBe(true);
+          // ...and one with the editor's own tag span always has a tag.
+          if (m === MARKER.tag && (await holds(sqlHasTagSpan(), content))) expect(has).toBe(true);
         }),
-        { numRuns: 1500 },
+        { numRuns: 2000 },
       );
+    });
+
+    it('treats letters as they stand in the markers', async () => {
+      expect(await holds(sqlTagTextHas('<picture'), '<PICTURE class="x">')).toBe(false);
+      expect(await holds(sqlTagTextHas('<a'), '<p>[x]*?</p><a href="y">')).toBe(true);
     });
   });
 });

@@ -82,16 +82,30 @@ export function tagTextHas(content: string, marker: string): boolean {
   return false;
 }
 
+const GLOB_SPECIAL = /[*?[\]]/;
+
 /**
- * A SQL condition on `content` equal to `tagTextHas(content, marker)` for a marker that starts
- * with `<`: such a marker lies in a tag run exactly when some `>` follows it.
+ * SQL that holds whenever `tagTextHas(content, marker)` does: a marker in a tag run has a `>`
+ * somewhere after it. For a marker that starts with `<` the two are the same.
  */
+export function sqlTagTextMayHave(marker: string): { sql: string; params: SqlParam[] } {
+  if (marker.includes('>') || GLOB_SPECIAL.test(marker)) throw new Error('not a tag marker');
+  return { sql: 'content GLOB ?', params: [`*${marker}*>*`] };
+}
+
+/** SQL equal to `tagTextHas(content, marker)` for a marker that starts with `<`. */
 export function sqlTagTextHas(marker: string): { sql: string; params: SqlParam[] } {
-  if (!marker.startsWith('<') || marker.includes('>', 1)) throw new Error('not a tag marker');
-  return {
-    sql: '(instr(content, ?) > 0 AND instr(substr(content, instr(content, ?)), ?) > 0)',
-    params: [marker, marker, '>'],
-  };
+  if (!marker.startsWith('<')) throw new Error('not a tag marker');
+  return sqlTagTextMayHave(marker);
+}
+
+/**
+ * SQL that holds only for bodies that have a tag: the editor's own tag span start, which begins
+ * with `<` and holds the marker before any `>`. Bodies with `note-tag` written otherwise are left
+ * to `tagTextHas`.
+ */
+export function sqlHasTagSpan(): { sql: string; params: SqlParam[] } {
+  return { sql: 'content GLOB ?', params: [`*<span class="${MARKER.tag}*>*`] };
 }
 
 // ---- tag spans --------------------------------------------------------------------------------

@@ -5,7 +5,9 @@ import {
   MARKER,
   noteMarkers,
   removeTagSpans,
+  sqlHasTagSpan,
   sqlTagTextHas,
+  sqlTagTextMayHave,
   tagSpanTexts,
   tagTextHas,
 } from '../common/noteContent';
@@ -283,7 +285,7 @@ export class NoteService {
         fromKey(sort, topFirst, row as unknown as SqlRow, false),
       );
     }
-    return NoteService.withChildren(await NoteService.withTags(kept));
+    return NoteService.withTagsAndChildren(kept);
   }
 
   static async getChildrenList(pid: number, options: SortOptions = {}): Promise<NoteWithTags[]> {
@@ -303,22 +305,24 @@ export class NoteService {
   static async countNote(): Promise<NoteCounts> {
     const image = sqlTagTextHas(MARKER.image);
     const audio = sqlTagTextHas(MARKER.audio);
+    const mayTag = sqlTagTextMayHave(MARKER.tag);
     const [sums] = await db().rawQuery(
       `SELECT count(*) AS allNoteCount,
          coalesce(sum(${image.sql}), 0) AS imageNoteCount,
          coalesce(sum(${audio.sql}), 0) AS audioNoteCount,
          coalesce(sum(NOT ${image.sql} AND NOT ${audio.sql}), 0) AS textNoteCount,
-         coalesce(sum(instr(content, ?) = 0), 0) AS untagged
+         coalesce(sum(NOT ${mayTag.sql}), 0) AS untagged
        FROM note WHERE dt = 0 AND pid = 0`,
-      [...image.params, ...audio.params, ...image.params, ...audio.params, MARKER.tag],
+      [...image.params, ...audio.params, ...image.params, ...audio.params, ...mayTag.params],
     );
-    // A note whose content names the marker only in its text has no tag either.
-    const named = await db().rawQuery(
-      'SELECT content FROM note WHERE dt = 0 AND pid = 0 AND instr(content, ?) > 0',
-      [MARKER.tag],
+    // Bodies that name the marker but not in the editor's own tag span are looked at one by one.
+    const span = sqlHasTagSpan();
+    const unsure = await db().rawQuery(
+      `SELECT content FROM note WHERE dt = 0 AND pid = 0 AND ${mayTag.sql} AND NOT ${span.sql}`,
+      [...mayTag.params, ...span.params],
     );
     let noTag = Number(sums.untagged);
-    for (const row of named) if (!tagTextHas(String(row.content), MARKER.tag)) noTag += 1;
+    for (const row of unsure) if (!tagTextHas(String(row.content), MARKER.tag)) noTag += 1;
     return {
       allNoteCount: Number(sums.allNoteCount),
       audioNoteCount: Number(sums.audioNoteCount),
@@ -559,8 +563,9 @@ export class NoteService {
     exact(flags.hasAudio, audio);
     exact(flags.hasLink, link);
     exact(flags.textOnly, joinConds([not(image), not(audio)]));
-    // A tag marker in the tags implies the text in the content; the reverse is checked per row.
-    if (flags.hasTag === true) extra.push({ sql: 'instr(content, ?) > 0', params: [MARKER.tag] });
+    // SQL narrows the tag test down both ways; what it cannot decide is checked per row.
+    if (flags.hasTag === true) extra.push(sqlTagTextMayHave(MARKER.tag));
+    if (flags.hasTag === false) extra.push(not(sqlHasTagSpan()));
     const checkTag = present(flags.hasTag);
     const perRow = checkTag || !!keyword;
 
@@ -582,26 +587,45 @@ export class NoteService {
   }
 
   private static async withTags(rows: NoteRow[]): Promise<NoteWithTags[]> {
-    const byNote = new Map<number, string[]>(rows.map((r) => [r.noteId, []]));
-    if (rows.length > 0) {
-      const links = await db().rawQuery(
-        `SELECT noteId, tag FROM note_tag WHERE noteId ${IN_IDS} ORDER BY noteId, id`,
-        [idList(rows.map((r) => r.noteId))],
-      );
-      for (const link of links) byNote.get(Number(link.noteId))?.push(String(link.tag));
-    }
-    return rows.map((r) => ({ ...r, tags: byNote.get(r.noteId) ?? [] }));
+    const { tags } = await NoteService.linksOf(rows, false);
+    return rows.map((r) => ({ ...r, tags: tags.get(r.noteId) ?? [] }));
   }
 
-  private static async withChildren(rows: NoteWithTags[]): Promise<NoteListRow[]> {
-    const byParent = new Map<number, number[]>(rows.map((r) => [r.noteId, []]));
-    if (rows.length > 0) {
-      const children = await db().rawQuery(
-        `SELECT pid, noteId FROM note WHERE pid ${IN_IDS} AND dt = 0 ORDER BY pid, noteId`,
-        [idList(rows.map((r) => r.noteId))],
-      );
-      for (const c of children) byParent.get(Number(c.pid))?.push(Number(c.noteId));
+  private static async withTagsAndChildren(rows: NoteRow[]): Promise<NoteListRow[]> {
+    const { tags, children } = await NoteService.linksOf(rows, true);
+    return rows.map((r) => ({
+      ...r,
+      tags: tags.get(r.noteId) ?? [],
+      children: children.get(r.noteId) ?? [],
+    }));
+  }
+
+  /** The tag texts (table order) and, when asked, the live sub-notes of the rows, in one query. */
+  private static async linksOf(rows: NoteRow[], withChildren: boolean) {
+    const tags = new Map<number, string[]>();
+    const children = new Map<number, number[]>();
+    if (rows.length === 0) return { tags, children };
+    const list = idList(rows.map((r) => r.noteId));
+    const tagSql = `SELECT 0 AS kind, noteId AS owner, tag AS value, id AS seq FROM note_tag WHERE noteId ${IN_IDS}`;
+    const childSql = `SELECT 1, pid, noteId, noteId FROM note WHERE pid ${IN_IDS} AND dt = 0`;
+    const found = await db().rawQuery(
+      withChildren
+        ? `${tagSql} UNION ALL ${childSql} ORDER BY kind, owner, seq`
+        : `${tagSql} ORDER BY owner, seq`,
+      withChildren ? [list, list] : [list],
+    );
+    for (const f of found) {
+      const owner = Number(f.owner);
+      if (f.kind === 0) {
+        const list = tags.get(owner);
+        if (list) list.push(String(f.value));
+        else tags.set(owner, [String(f.value)]);
+      } else {
+        const list = children.get(owner);
+        if (list) list.push(Number(f.value));
+        else children.set(owner, [Number(f.value)]);
+      }
     }
-    return rows.map((r) => ({ ...r, children: byParent.get(r.noteId) ?? [] }));
+    return { tags, children };
   }
 }
