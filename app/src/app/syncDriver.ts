@@ -4,9 +4,9 @@ import { tr } from '../common/i18n';
 import { spk } from '../common/SharedPreferencesKey';
 import { AuthNotifier, GUEST_USER_ID } from '../notifier/AuthNotifier';
 import { SyncNotifier, SyncStatus } from '../notifier/SyncNotifier';
-import { syncToast } from '../service/syncEnv';
 import { SyncService } from '../service/SyncService';
 import { App, logError, logInfo } from './App';
+import { toastText } from './shell';
 
 /** Every run not yet ended: runs may overlap, and sign-out must stop all of them. */
 const runningServices = new Set<SyncService>();
@@ -33,10 +33,10 @@ export async function doSyncBackground({
       logInfo(`cancelled synchronisation ended with: ${String(e)}`);
     } else if (e instanceof RequestFailException) {
       logError('服务器报错 code:' + e.code + ' message:' + e.message);
-      syncToast(tr('app.server_error_sync'));
+      toastText(tr('app.server_error_sync'));
     } else {
       logError('同步异常' + String(e));
-      syncToast(tr('app.network_error_sync'));
+      toastText(tr('app.network_error_sync'));
     }
   } finally {
     runningServices.delete(s);
@@ -54,14 +54,18 @@ async function runSteps(
   onDataSyncCompleted: (() => Promise<void>) | undefined,
   syncAssets: boolean,
 ): Promise<void> {
-  SyncNotifier.updateStatus(SyncStatus.syncingData);
+  // Runs may overlap: only the latest one publishes its progress.
+  const publish = (status: SyncStatus) => {
+    if (App.currentSyncService === s) SyncNotifier.updateStatus(status);
+  };
+  publish(SyncStatus.syncingData);
   let r: Result = await s.begin();
   if (s.cancelled) return;
-  if (r.code !== 0) return syncToast(r.message);
+  if (r.code !== 0) return toastText(r.message);
   r = await s.commit();
   if (s.cancelled) return;
-  if (r.code !== 0) return syncToast(r.message);
-  SyncNotifier.updateStatus(SyncStatus.none);
+  if (r.code !== 0) return toastText(r.message);
+  publish(SyncStatus.none);
   void App.sp.setBool(spk.needDoSync, false);
   if (onDataSyncCompleted) await onDataSyncCompleted();
   if (s.cancelled || !syncAssets) return;
@@ -69,7 +73,7 @@ async function runSteps(
   const a = await s.checkAssets();
   if (s.cancelled) return;
   if (a.downloadList.length === 0 && a.uploadList.length === 0) return;
-  SyncNotifier.updateStatus(SyncStatus.syncingAssets);
+  publish(SyncStatus.syncingAssets);
   if (a.downloadList.length > 0) {
     const d = await SyncService.downloadAssets(a.downloadList, () => {});
     if (d.code === 11) return;

@@ -1,4 +1,5 @@
 import { App, db, logError, logInfo } from '../app/App';
+import { toastText } from '../app/shell';
 import type { Batch } from '../common/Db';
 import { AppException } from '../common/exceptions';
 import { tr } from '../common/i18n';
@@ -9,7 +10,6 @@ import { StringUtil } from '../common/util/StringUtil';
 import { TimeUtil } from '../common/util/TimeUtil';
 import type { SqlParam, SqlRow } from '../platform/sqlite/SqliteDriver';
 import { http } from '../common/HttpRequest';
-import { syncToast } from './syncEnv';
 import {
   checkAssets,
   downloadAssets,
@@ -289,7 +289,7 @@ export class SyncService {
     }
     if (same) return Result.success();
     if (isTry) return Result.error(tr('sync_service.local_cloud_data_inconsistent'));
-    syncToast(tr('sync_service.syncing_data'));
+    toastText(tr('sync_service.syncing_data'));
     this.cleanLastVer();
     const again = await this.begin();
     if (!again.isSuccess) return again;

@@ -2,6 +2,7 @@
  * The media files of a synchronisation run: which files either side lacks, the uploads in groups
  * of twelve, the bundle downloads, and the single download the note renderer asks for.
  */
+import { isAxiosError } from 'axios';
 import { unzipSync } from 'fflate';
 import { App, db, logError, logInfo } from '../app/App';
 import { bareMediaName, isTempName, mediaReferences } from '../common/noteContent';
@@ -10,7 +11,6 @@ import { tr } from '../common/i18n';
 import { joinPath } from '../platform/files/FileStore';
 import { FileService } from './FileService';
 import { http } from '../common/HttpRequest';
-import { isNotFound } from './syncEnv';
 import { readAssetLists, type AssetLists } from './syncWire';
 
 export type ProgressCallback = (progress: number) => void;
@@ -22,6 +22,10 @@ const BUNDLE_RETRY_MS = 3000;
 const SINGLE_RETRY_MS = 1000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function isNotFound(e: unknown): boolean {
+  return isAxiosError(e) && e.response?.status === 404;
+}
 
 function cancelledResult(): Result {
   return Result.error(tr('sync_service.sync_cancelled'), { code: 11 });

@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpRequest } from '../common/HttpRequest';
+import { tr } from '../common/i18n';
+import { spk } from '../common/SharedPreferencesKey';
+import { AppToast } from '../component/AppToast';
+import { AuthNotifier } from '../notifier/AuthNotifier';
+import { SyncState, SyncStatus, syncNotifierProvider } from '../notifier/SyncNotifier';
+import { joinPath } from '../platform/files/FileStore';
+import { FileService } from '../service/FileService';
+import { startSyncWorld, type SyncWorld } from '../test/syncWorld';
+import { TestDevice } from '../test/testDevice';
+import { App, db } from './App';
+import { cancelSync, doSyncBackground } from './syncDriver';
+
+let world: SyncWorld;
+let a: TestDevice;
+let b: TestDevice;
+let toasts: string[];
+let statuses: SyncStatus[];
+let unsubscribe: () => void;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  world = await startSyncWorld({ config: { bundleMaxFiles: 1 } });
+  [a, b] = world.devices;
+  toasts = [];
+  vi.spyOn(AppToast, 'show').mockImplementation((m: string) => void toasts.push(m));
+  statuses = [];
+  unsubscribe = syncNotifierProvider().subscribe((s) => statuses.push(s.status));
+});
+
+afterEach(async () => {
+  unsubscribe();
+  await world.close();
+  vi.restoreAllMocks();
+});
+
+const addNote = (noteId: number, content = '<p>x</p>') =>
+  db().insert('note', { noteId, pid: 0, title: '', content, ct: 1, ut: 1, dt: 0 });
+
+async function addPictures(names: string[]): Promise<void> {
+  for (const n of names)
+    await App.platform.files.writeFile(joinPath(FileService.userFilePath, n), new Uint8Array([1]));
+  await addNote(1, names.map((n) => `<picture data-src="${n}"></picture>`).join(''));
+}
+
+const count = (path: string) => world.requests.filter((p) => p === path).length;
+
+describe('a run', () => {
+  it('publishes its steps, clears needDoSync after the commit and exchanges the files', async () => {
+    await a.run(async () => {
+      await addPictures(['1.png', '2.png']);
+      expect(App.sp.getBool(spk.needDoSync)).toBe(true);
+      let atCallback: SyncStatus | null = null;
+      await doSyncBackground({
+        onDataSyncCompleted: async () => {
+          atCallback = SyncState.globalStatus;
+          expect(App.sp.getBool(spk.needDoSync)).toBe(false);
+        },
+      });
+      expect(atCallback).toBe(SyncStatus.none);
+      expect(statuses).toEqual([
+        SyncStatus.syncingData,
+        SyncStatus.none,
+        SyncStatus.syncingAssets,
+        SyncStatus.none,
+      ]);
+      expect(App.sp.getString(spk.syncStatus)).toBe('SyncStatus.none');
+      expect(count('/sync/uploadAssets')).toBe(2);
+      expect(App.currentSyncService).toBeUndefined();
+    });
+    await b.run(async () => {
+      await doSyncBackground();
+      expect(count('/sync/downloadMultipleAssets')).toBe(2);
+      expect((await App.platform.files.list(FileService.userFilePath)).length).toBe(2);
+    });
+    expect(toasts).toEqual([]);
+  });
+
+  it('skips the files when told to and makes no file request', async () => {
+    await a.run(async () => {
+      await addPictures(['1.png']);
+      const callback = vi.fn(async () => {});
+      await doSyncBackground({ syncAssets: false, onDataSyncCompleted: callback });
+      expect(callback).toHaveBeenCalledOnce();
+      expect(App.sp.getBool(spk.needDoSync)).toBe(false);
+      expect(world.requests).toEqual(['/sync/begin', '/sync/commit']);
+      expect(SyncState.globalStatus).toBe(SyncStatus.none);
+    });
+  });
+
+  it('does nothing for the guest, whose status stays as it was', async () => {
+    const guest = await TestDevice.create();
+    try {
+      await guest.signIn();
+      await guest.run(async () => {
+        await App.sp.setString(spk.syncStatus, 'SyncStatus.syncingAssets');
+        await doSyncBackground();
+        expect(App.sp.getString(spk.syncStatus)).toBe('SyncStatus.syncingAssets');
+      });
+      expect(world.requests).toEqual([]);
+      expect(statuses).toEqual([]);
+    } finally {
+      await guest.dispose();
+    }
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    {
+      name: 'a refused sign-in token shows the server error',
+      arrange: () => App.sp.setString(spk.authToken, 'not-a-token'),
+      toast: () => tr('app.server_error_sync'),
+    },
+    {
+      name: 'no connection shows the network error',
+      arrange: () => {
+        App.http = new HttpRequest({ origin: 'http://127.0.0.1:1' });
+      },
+      toast: () => tr('app.network_error_sync'),
+    },
+  ])('$name, and the status ends at none', async ({ arrange, toast }) => {
+    await a.run(async () => {
+      await addNote(1);
+      await arrange();
+      await doSyncBackground();
+      expect(toasts).toEqual([toast()]);
+      expect(statuses.at(-1)).toBe(SyncStatus.none);
+      expect(App.sp.getBool(spk.needDoSync)).toBe(true);
+      expect(App.sp.getInt(`${spk.lastSyncVer}:${world.user.userId}`)).toBeNull();
+    });
+  });
+
+  it.each([
+    {
+      ver: 0,
+      outcome: 'is settled by the one full retry',
+      toasts: () => [tr('sync_service.syncing_data')],
+    },
+    {
+      ver: -1,
+      outcome: 'that differs again ends the run with its message',
+      toasts: () => [
+        tr('sync_service.syncing_data'),
+        tr('sync_service.local_cloud_data_inconsistent'),
+      ],
+    },
+  ])('a count mismatch $outcome', async ({ ver, toasts: expected }) => {
+    await a.run(async () => {
+      await addNote(1);
+      await doSyncBackground({ syncAssets: false });
+      // A raw write is not stamped: below the stored version a normal run does not upload it.
+      const batch = db().batch();
+      batch.insert('note', { noteId: 2, pid: 0, title: '', content: '', ct: 1, ut: 1, dt: 0, ver });
+      await batch.commit();
+      world.requests.length = 0;
+      await doSyncBackground({ syncAssets: false });
+      expect(world.requests).toEqual([
+        '/sync/begin',
+        '/sync/commit',
+        '/sync/begin',
+        '/sync/commit',
+      ]);
+      const retry = world.sent.filter((s) => s.path === '/sync/begin').at(-1)!.data as {
+        lastVer: number;
+        postData: string;
+      };
+      expect(retry.lastVer).toBe(0);
+      const tables = Object.values(
+        JSON.parse(retry.postData) as Record<string, { delete: unknown[] }>,
+      );
+      expect(tables.every((t) => t.delete.length === 0)).toBe(true);
+      expect(toasts).toEqual(expected());
+    });
+  });
+});
+
+describe('cancelling', () => {
+  it('sign-out during the bundle downloads fetches no further bundle and shows nothing', async () => {
+    await a.run(async () => {
+      await addPictures(['1.png', '2.png', '3.png']);
+      await doSyncBackground();
+    });
+    world.afterAnswer = (path) => {
+      if (path === '/sync/downloadMultipleAssets') AuthNotifier.logout();
+    };
+    await b.run(async () => {
+      await doSyncBackground();
+      expect(count('/sync/downloadMultipleAssets')).toBe(1);
+      expect(toasts).toEqual([]);
+      expect(statuses.at(-1)).toBe(SyncStatus.none);
+      expect(App.currentSyncService).toBeUndefined();
+      expect(App.syncCancelled).toBe(false);
+    });
+  });
+
+  it('before the begin answer: nothing is merged and nothing committed', async () => {
+    await a.run(async () => {
+      await addNote(1);
+      await doSyncBackground();
+    });
+    world.beforeRequest = (path) => {
+      if (path === '/sync/begin') cancelSync();
+    };
+    await b.run(async () => {
+      await doSyncBackground();
+      expect(await db().count('note')).toBe(0);
+    });
+    expect(count('/sync/commit')).toBe(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it('the end of an earlier run leaves a later run alone, and sign-out stops both', async () => {
+    await a.run(() => addNote(1));
+    // The earlier run's commit answer and the later run's begin answer wait for the test.
+    const held = new Map<string, () => void>();
+    let begins = 0;
+    world.afterAnswer = (path) => {
+      const key = path === '/sync/begin' ? `begin${++begins}` : path;
+      if (key !== '/sync/commit' && key !== 'begin2') return;
+      return new Promise<void>((release) => held.set(key, release));
+    };
+    await a.run(async () => {
+      const earlier = doSyncBackground({ syncAssets: false });
+      await vi.waitFor(() => expect(held.has('/sync/commit')).toBe(true));
+      const later = doSyncBackground({ syncAssets: false });
+      const laterService = App.currentSyncService;
+      await vi.waitFor(() => expect(held.has('begin2')).toBe(true));
+      held.get('/sync/commit')!();
+      await earlier;
+      expect(App.currentSyncService).toBe(laterService);
+      expect(SyncState.globalStatus).toBe(SyncStatus.syncingData);
+      cancelSync();
+      held.get('begin2')!();
+      await later;
+      expect(laterService!.cancelled).toBe(true);
+      expect(count('/sync/commit')).toBe(1);
+      expect(SyncState.globalStatus).toBe(SyncStatus.none);
+    });
+  });
+});
+
+it('a process that ended during a run starts with the status that run had stored', async () => {
+  await a.run(async () => {
+    await App.sp.setString(spk.syncStatus, 'SyncStatus.syncingAssets');
+    expect(new SyncState().status).toBe(SyncStatus.syncingAssets);
+    expect(SyncState.globalStatus).toBe(SyncStatus.syncingAssets);
+    await App.sp.setString(spk.syncStatus, 'SyncStatus.somethingElse');
+    expect(new SyncState().status).toBe(SyncStatus.none);
+  });
+});
