@@ -118,6 +118,14 @@ describe('create and update', () => {
     expect(await tombstones('note_tag')).toEqual([before[0].id]);
   });
 
+  it('keeps a sub-note under its parent when no pid is given, and moves it when one is', async () => {
+    await putNotes(makeNote({ noteId: 1 }), makeNote({ noteId: 2, pid: 1 }));
+    await NoteService.update({ noteId: 2, content: 'x', tags: [] });
+    expect((await noteRow(2))!.pid).toBe(1);
+    await NoteService.update({ noteId: 2, pid: 0, content: 'y', tags: [] });
+    expect((await noteRow(2))!).toMatchObject({ pid: 0, content: 'y' });
+  });
+
   it('refuses to update a note that does not exist', async () => {
     await expectAppError(
       NoteService.update({ noteId: 404, content: '', tags: [] }),
@@ -167,6 +175,11 @@ describe('getList', () => {
     [
       'an unknown sort falls back to the default',
       { sortColumn: 'ct; DROP TABLE note', sortType: 'x' },
+      [5, 4, 3, 2, 1],
+    ],
+    [
+      'a sort named like a built-in property',
+      { sortColumn: 'constructor', sortType: '__proto__' },
       [5, 4, 3, 2, 1],
     ],
   ])('filters by %s', async (_name, options, expected) => {

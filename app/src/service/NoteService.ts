@@ -78,13 +78,20 @@ interface Cond {
 }
 
 // Sort columns and directions only ever come from these tables.
-const SORT_COLUMNS: Readonly<Record<string, Sort['column']>> = { ct: 'ct', ut: 'ut' };
-const SORT_TYPES: Readonly<Record<string, Direction>> = { ASC: 'ASC', DESC: 'DESC' };
+const SORT_COLUMNS = new Map<string, Sort['column']>([
+  ['ct', 'ct'],
+  ['ut', 'ut'],
+]);
+const SORT_TYPES = new Map<string, Direction>([
+  ['ASC', 'ASC'],
+  ['DESC', 'DESC'],
+]);
 
-function sortOf({ sortColumn = 'ct', sortType = 'DESC' }: SortOptions): Sort {
+/** The order asked for; anything outside the tables gives the default, newest first. */
+function sortOf({ sortColumn, sortType }: SortOptions): Sort {
   return {
-    column: SORT_COLUMNS[sortColumn] ?? 'ct',
-    dir: SORT_TYPES[sortType.toUpperCase()] ?? 'DESC',
+    column: SORT_COLUMNS.get(String(sortColumn ?? 'ct')) ?? 'ct',
+    dir: SORT_TYPES.get(String(sortType ?? 'DESC').toUpperCase()) ?? 'DESC',
   };
 }
 
@@ -171,13 +178,8 @@ export class NoteService {
     logInfo(tr('note_service.note_created_success'));
   }
 
-  static async update({
-    content,
-    noteId,
-    pid = 0,
-    tags = [],
-    title = '',
-  }: NoteInput): Promise<void> {
+  /** Saves the note's content and tag links; a `pid` left out keeps the note where it is. */
+  static async update({ content, noteId, pid, tags = [], title = '' }: NoteInput): Promise<void> {
     const note = await db().queryOne('note', 'noteId = ?', { whereArgs: [noteId] });
     if (!note) throw new AppException(tr('note_service.note_not_exist'));
     const now = TimeUtil.nowSecond();
@@ -196,9 +198,14 @@ export class NoteService {
       const id = await allocateLinkIds(1);
       await db().insert('note_tag', { id, noteId, tag, tagId });
     }
-    await db().update('note', { content, title, pid, ut: now }, 'noteId = ?', {
-      whereArgs: [noteId],
-    });
+    await db().update(
+      'note',
+      { content, title, pid: pid ?? Number(note.pid), ut: now },
+      'noteId = ?',
+      {
+        whereArgs: [noteId],
+      },
+    );
   }
 
   static async getNote(noteId: number): Promise<NoteWithTags> {
