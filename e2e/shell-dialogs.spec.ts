@@ -95,7 +95,7 @@ describe('shell dialogs', () => {
     expect(await scratch(page, 'texts')).toEqual([' taken ', 'later', 'fresh']);
   });
 
-  it('selectAction answers the tapped row, and -1 when tapped outside or cancelled', async () => {
+  it('selectAction answers the tapped row, and -1 when tapped outside, cancelled, backed out of or dragged down', async () => {
     const ask = async () => {
       await page.locator('.route-sheet').waitFor({ state: 'detached' });
       await withApp(page, (app) => {
@@ -123,6 +123,17 @@ describe('shell dialogs', () => {
     await ask();
     await page.getByText('Delete', { exact: true }).waitFor();
     await back(page);
+    expect(await scratch(page, 'chosen')).toBe(-1);
+
+    await ask();
+    const title = page.locator('.select-action-title');
+    await title.waitFor();
+    await page.waitForTimeout(300);
+    const box = (await title.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+    await page.mouse.up();
     expect(await scratch(page, 'chosen')).toBe(-1);
   });
 

@@ -107,8 +107,10 @@ export function InputDialogCard({ route, content }: { route: Route; content: Inp
   const [error, setError] = useState<string | null>(null);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    field.current?.focus();
-    field.current?.select();
+    const input = field.current;
+    if (!input) return;
+    input.focus();
+    input.setSelectionRange(input.value.length, input.value.length);
   }, []);
   const submit = async () => {
     const result = await content.onConfirm(field.current?.value ?? text);

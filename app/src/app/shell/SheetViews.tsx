@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { tr } from '../../common/i18n';
 import { TextLabelLarge } from '../../widget/AppText';
 import { AppInkWell } from '../../widget/AppInkWell';
@@ -33,6 +33,19 @@ export function SheetFrame({
 }) {
   const [drag, setDrag] = useState(0);
   const start = useRef<{ y: number; id: number } | null>(null);
+  const sheet = useRef<HTMLDivElement>(null);
+  // A touch drag closes the sheet only where the browser does not take it for scrolling.
+  const [scrolls, setScrolls] = useState(false);
+  useEffect(() => {
+    const scroller = sheet.current?.querySelector('.sheet-scroll');
+    if (!scroller || typeof ResizeObserver === 'undefined') return;
+    const measure = () => setScrolls(scroller.scrollHeight > scroller.clientHeight + 1);
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
+    if (scroller.firstElementChild) observer.observe(scroller.firstElementChild);
+    measure();
+    return () => observer.disconnect();
+  }, []);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     const scroller = (e.target as HTMLElement).closest('.sheet-scroll');
     if (scroller && scroller.scrollTop > 0) return;
@@ -55,6 +68,7 @@ export function SheetFrame({
   };
   return (
     <div
+      ref={sheet}
       className={'sheet' + (transparent ? ' sheet-transparent' : '')}
       role="dialog"
       aria-modal="true"
@@ -63,6 +77,7 @@ export function SheetFrame({
         borderRadius: transparent ? 0 : (radius ?? 'var(--sheet-radius)'),
         transform: drag > 0 ? `translateY(${drag}px)` : undefined,
         transition: drag > 0 ? 'none' : undefined,
+        touchAction: scrolls ? 'pan-y' : 'none',
       }}
       onClick={(e) => e.stopPropagation()}
       onPointerDown={onPointerDown}
