@@ -126,3 +126,35 @@ export function cardIds(page: Page): Promise<number[]> {
     cards.map((c) => Number(c.getAttribute('data-note-card'))),
   );
 }
+
+/** A pull down from the top of the list, as a finger would do it. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await page.getByTestId('home-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 40;
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', y0);
+  for (let dy = 15; dy <= 240; dy += 15) await touch('touchMove', y0 + dy);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** Scrolls the list to its end until `done` holds or nothing more loads. */
+export async function scrollListToEnd(page: Page, done: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 40 && !(await done()); i++) {
+    await page.getByTestId('home-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(150);
+  }
+}
+
+/** The texts of the cards in the list, top to bottom. */
+export function cardTexts(page: Page): Promise<string[]> {
+  return page.$$eval('[data-note-card] .html-renderer', (els) =>
+    els.map((e) => (e.textContent ?? '').trim()),
+  );
+}

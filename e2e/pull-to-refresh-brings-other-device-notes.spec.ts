@@ -1,0 +1,66 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newDevice } from './driver';
+import { cardTexts, openHome, pullToRefresh, signInAs } from './homeSteps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+interface Hooks {
+  __jotwell: { App: { db: { insert(t: string, v: object): Promise<number> } } };
+}
+
+/** Writes a note on the device, the way a save does (stamped, marked for synchronisation). */
+async function writeNote(page: Page, noteId: number, text: string): Promise<void> {
+  await page.evaluate(
+    ([id, t]) =>
+      (window as unknown as Hooks).__jotwell.App.db.insert('note', {
+        noteId: id,
+        pid: 0,
+        title: '',
+        content: `<p>${t}</p>`,
+        ct: Math.floor(Date.now() / 1000),
+        ut: Math.floor(Date.now() / 1000),
+      }),
+    [noteId, text] as const,
+  );
+}
+
+/** Counts the synchronisations the page has finished (their commit answered). */
+function countCommits(page: Page): () => number {
+  let n = 0;
+  page.on('response', (r) => {
+    if (r.url().includes('/sync/commit')) n++;
+  });
+  return () => n;
+}
+
+describe('two browsers on one account', () => {
+  it('a note written on the second appears on the first after pull-to-refresh', async () => {
+    const account = `two-${Date.now()}`;
+    const contextA = await newDevice(browser);
+    const contextB = await newDevice(browser);
+    const a = await contextA.newPage();
+    const b = await contextB.newPage();
+    await signInAs(a, account);
+    await signInAs(b, account);
+    await openHome(a);
+    await openHome(b);
+    // The start-up synchronisations have ended.
+    await expect.poll(() => b.getByTestId('home-sync-spinner').count()).toBe(0);
+
+    const commitsOfB = countCommits(b);
+    await writeNote(b, 1_780_000_000_00, 'written on B');
+    await pullToRefresh(b);
+    await expect.poll(commitsOfB, { timeout: 10000 }).toBeGreaterThanOrEqual(1);
+
+    expect(await cardTexts(a)).not.toContain('written on B');
+    await pullToRefresh(a);
+    await expect.poll(() => cardTexts(a), { timeout: 10000 }).toContain('written on B');
+    await contextA.close();
+    await contextB.close();
+  });
+});
