@@ -8,6 +8,7 @@ export interface BenchModule {
 
 const modules: Record<string, () => Promise<BenchModule>> = {
   notes: () => import('./notes.bench'),
+  sync: () => import('./sync.bench'),
 };
 
 const wanted = process.argv.slice(2);

@@ -1,0 +1,183 @@
+/**
+ * A first synchronisation that uploads 10,000 notes with their tags, and one that pulls them into
+ * an empty device, each beside the time to encode and post the same JSON payload to the same
+ * service (an endpoint that only reads it), with the peak memory of the process (app and service
+ * run in it together).
+ */
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { startTestService } from '../service/src/testing';
+import { App } from '../app/src/app/App';
+import { HttpRequest } from '../app/src/common/HttpRequest';
+import { joinRows } from '../app/src/common/noteContent';
+import { StringUtil } from '../app/src/common/util/StringUtil';
+import { SyncService } from '../app/src/service/SyncService';
+import { TestDevice } from '../app/src/test/testDevice';
+
+const NOTES = 10_000;
+const SINK = '/bench/sink';
+
+let seed = 4242;
+const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+const TAGS = Array.from({ length: 20 }, (_, i) => `#area${i}`).flatMap((top, i) => [
+  top,
+  ...Array.from({ length: 3 }, (_, j) => `${top}/topic${i}-${j}`),
+]);
+const WORDS = 'notes about meetings plans travel books ideas groceries 今天 天气 很好 散步'.split(
+  ' ',
+);
+const sentence = (n: number) =>
+  Array.from({ length: n }, () => WORDS[Math.floor(rand() * WORDS.length)]).join(' ');
+
+/** 10,000 notes, 70 % with one or two tags, written as the note service stamps them. */
+async function seedNotes(): Promise<void> {
+  const db = App.db!;
+  const now = Math.floor(Date.now() / 1000);
+  let batch = db.batch();
+  for (const tag of TAGS)
+    batch.insert('tag', { tagId: StringUtil.strToId(tag), tag, position: now, ut: now, ver: now });
+  let linkId = Date.now();
+  for (let i = 0; i < NOTES; i++) {
+    const noteId = (Date.now() + i) * 100;
+    const tags =
+      rand() < 0.7
+        ? [
+            ...new Set(
+              [0, 1]
+                .slice(0, rand() < 0.3 ? 2 : 1)
+                .map(() => TAGS[Math.floor(rand() * TAGS.length)]),
+            ),
+          ]
+        : [];
+    const rows = [`<p>${sentence(10)}</p>`, `<p>${sentence(30)}</p>`];
+    if (tags.length)
+      rows.push(`<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`);
+    batch.insert('note', {
+      noteId,
+      pid: 0,
+      title: '',
+      content: joinRows(rows),
+      ct: now,
+      ut: now,
+      dt: 0,
+      ver: now,
+    });
+    for (const tag of tags)
+      batch.insert('note_tag', {
+        id: linkId++,
+        noteId,
+        tag,
+        tagId: StringUtil.strToId(tag),
+        ver: now,
+      });
+  }
+  await batch.commit();
+}
+
+v8.setFlagsFromString('--expose-gc');
+const collect = vm.runInNewContext('gc') as () => void;
+
+/** Milliseconds and peak memory above the starting point while `work` runs. */
+async function measure<T>(
+  work: () => Promise<T>,
+): Promise<{ ms: number; rssMiB: number; heapMiB: number; result: T }> {
+  collect();
+  const start = process.memoryUsage();
+  const peak = { rss: start.rss, heap: start.heapUsed };
+  const timer = setInterval(() => {
+    const m = process.memoryUsage();
+    peak.rss = Math.max(peak.rss, m.rss);
+    peak.heap = Math.max(peak.heap, m.heapUsed);
+  }, 5);
+  const t0 = performance.now();
+  const result = await work();
+  const ms = performance.now() - t0;
+  clearInterval(timer);
+  const m = process.memoryUsage();
+  peak.rss = Math.max(peak.rss, m.rss);
+  peak.heap = Math.max(peak.heap, m.heapUsed);
+  const MiB = 1024 * 1024;
+  return {
+    ms,
+    rssMiB: (peak.rss - start.rss) / MiB,
+    heapMiB: (peak.heap - start.heapUsed) / MiB,
+    result,
+  };
+}
+
+async function firstSync(): Promise<unknown> {
+  const s = new SyncService();
+  const begin = await s.begin();
+  const commit = await s.commit();
+  if (!begin.isSuccess || !commit.isSuccess)
+    throw new Error(`sync failed: ${begin.message} ${commit.message}`);
+  return begin.data;
+}
+
+/** Encoding the payload as a JSON text and posting it to an endpoint that only parses it. */
+async function encodeAndPost(payload: unknown): Promise<void> {
+  await App.http!.post(SINK, { data: { lastVer: 0, postData: JSON.stringify(payload) } });
+}
+
+function line(
+  name: string,
+  sync: { ms: number; rssMiB: number; heapMiB: number },
+  bare: { ms: number },
+  extra: string,
+) {
+  console.log(
+    `${name.padEnd(34)} ${sync.ms.toFixed(0).padStart(6)} ms   encode+post ${bare.ms.toFixed(0).padStart(5)} ms   ratio ${(sync.ms / bare.ms).toFixed(1).padStart(5)}   peak rss +${sync.rssMiB.toFixed(0)} MiB, heap +${sync.heapMiB.toFixed(0)} MiB   ${extra}`,
+  );
+}
+
+export async function run(): Promise<void> {
+  const service = await startTestService({
+    configure: (app) =>
+      app.post(`/jotwell/api${SINK}`, async () => ({ code: 0, message: '', data: null })),
+  });
+  const user = await service.signInUser('bench');
+  const [a, b] = [await TestDevice.create(), await TestDevice.create()];
+  try {
+    await a.signIn(user);
+    await b.signIn(user);
+    App.packageInfo = await a.platform.packageInfo();
+    App.http = new HttpRequest({ origin: service.baseUrl });
+
+    await a.run(async () => {
+      await seedNotes();
+      const rows =
+        (await App.db!.count('note')) +
+        (await App.db!.count('note_tag')) +
+        (await App.db!.count('tag'));
+      const upload = await measure(firstSync);
+      const payload = await new SyncService()._getPostData();
+      const bytes = JSON.stringify(payload).length;
+      const bare = await measure(() => encodeAndPost(payload));
+      line(
+        `first sync, upload ${NOTES} notes`,
+        upload,
+        bare,
+        `${rows} rows, ${(bytes / 1024 / 1024).toFixed(1)} MB JSON`,
+      );
+    });
+
+    await b.run(async () => {
+      const pull = await measure(firstSync);
+      const answer = pull.result as { data: unknown };
+      const bytes = JSON.stringify(answer.data).length;
+      const bare = await measure(() => encodeAndPost(answer.data));
+      const notes = await App.db!.count('note');
+      if (notes !== NOTES) throw new Error(`pulled ${notes} notes`);
+      line(
+        `first sync, pull ${NOTES} notes`,
+        pull,
+        bare,
+        `${(bytes / 1024 / 1024).toFixed(1)} MB JSON`,
+      );
+    });
+  } finally {
+    await a.dispose();
+    await b.dispose();
+    await service.close();
+  }
+}
