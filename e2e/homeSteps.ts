@@ -133,7 +133,7 @@ export async function pullToRefresh(page: Page): Promise<void> {
   const box = (await page.getByTestId('home-list').boundingBox())!;
   const x = box.x + box.width / 2;
   const y0 = box.y + 40;
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: y === undefined ? [] : [{ x, y }],
