@@ -26,6 +26,7 @@ const TAGS = Array.from({ length: 20 }, (_, i) => `#area${i}`).flatMap((top, i) 
 const WORDS = 'notes about meetings plans travel books ideas groceries 今天 天气 很好 散步'.split(
   ' ',
 );
+const pickTag = () => TAGS[Math.floor(rand() * TAGS.length)];
 const sentence = (n: number) =>
   Array.from({ length: n }, () => WORDS[Math.floor(rand() * WORDS.length)]).join(' ');
 
@@ -33,25 +34,18 @@ const sentence = (n: number) =>
 async function seedNotes(): Promise<void> {
   const db = App.db!;
   const now = Math.floor(Date.now() / 1000);
-  let batch = db.batch();
+  const batch = db.batch();
   for (const tag of TAGS)
     batch.insert('tag', { tagId: StringUtil.strToId(tag), tag, position: now, ut: now, ver: now });
   let linkId = Date.now();
   for (let i = 0; i < NOTES; i++) {
     const noteId = (Date.now() + i) * 100;
-    const tags =
-      rand() < 0.7
-        ? [
-            ...new Set(
-              [0, 1]
-                .slice(0, rand() < 0.3 ? 2 : 1)
-                .map(() => TAGS[Math.floor(rand() * TAGS.length)]),
-            ),
-          ]
-        : [];
+    const tags = new Set<string>();
+    if (rand() < 0.7) tags.add(pickTag());
+    if (tags.size && rand() < 0.3) tags.add(pickTag());
     const rows = [`<p>${sentence(10)}</p>`, `<p>${sentence(30)}</p>`];
-    if (tags.length)
-      rows.push(`<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`);
+    if (tags.size)
+      rows.push(`<p>${[...tags].map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`);
     batch.insert('note', {
       noteId,
       pid: 0,
