@@ -1,12 +1,19 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { afterDbOpen } from './app/init';
 import { JotwellApp } from './app/JotwellApp';
 import { ownDatabaseTab } from './app/tabOwnership';
 import { initI18n } from './common/i18n';
 import { FetchAssetLoader } from './platform/assets/AssetLoader';
 import { getSystemLocale, localeTag } from './notifier/LocaleNotifier';
 import { OtherTabPage } from './page/other_tab/OtherTabPage';
+import { EditorUtil } from './common/util/EditorUtil';
+import { registerServiceWorker } from './sw/register';
 import './app/app.css';
+
+// The editor page and the user's media are served from the device's storage by the worker.
+registerServiceWorker();
+afterDbOpen.push(() => EditorUtil.cleanTempFiles());
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);

@@ -132,6 +132,11 @@ export class HighlightBlot extends Inline {
   static override blotName = 'highlight';
   static override tagName = 'SPAN';
   static override className = 'high-light';
+
+  // Parchment reads a plain span as no format at all; this span is one by its class.
+  static override formats(): boolean {
+    return true;
+  }
 }
 
 /** Links with the schemes a note may use only; anything else is neutralised by Quill. */

@@ -34,9 +34,9 @@ const texts = pageTexts(look.language);
 const post = createBridge(channels);
 
 document.documentElement.lang = look.country ? `${look.language}-${look.country}` : look.language;
-document.body.classList.add(look.night ? 'night-mode' : 'light-mode', `mode-${mode}`);
+document.documentElement.classList.add(look.night ? 'night-mode' : 'light-mode', `mode-${mode}`);
 const collapsible = mode !== 'fullPage';
-if (collapsible) document.body.classList.add('collapsed');
+if (collapsible) document.documentElement.classList.add('collapsed');
 
 registerFormats();
 VoiceBlot.toTextLabel = texts.toText;
@@ -113,7 +113,7 @@ function isEmpty(): boolean {
 
 function setWriting(on: boolean): void {
   writing = on;
-  document.body.classList.toggle('collapsed', collapsible && !on);
+  document.documentElement.classList.toggle('collapsed', collapsible && !on);
   if (on && !startedWriting) {
     startedWriting = true;
     post({ action: 'startWriting' });
@@ -124,7 +124,7 @@ function setWriting(on: boolean): void {
 function setFullscreen(on: boolean): void {
   if (fullscreen === on) return;
   fullscreen = on;
-  document.body.classList.toggle('fullscreen', on);
+  document.documentElement.classList.toggle('fullscreen', on);
   fullscreenButton.innerHTML = on ? icons.exitFullscreen : icons.fullscreen;
   fullscreenButton.title = on ? texts.exitFullscreen : texts.fullscreen;
   post({ action: 'fullscreenChange', data: { isFullscreen: on } });

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { Db } from '../common/Db';
 import { Result } from '../common/Result';
+import { editorTestHooks } from '../component/editor/editorTestHooks';
 import { AuthNotifier } from '../notifier/AuthNotifier';
 import { LocaleNotifier } from '../notifier/LocaleNotifier';
 import { ThemeNotifier } from '../notifier/ThemeNotifier';
@@ -24,5 +25,6 @@ export function exposeTestHooks(): void {
     shell,
     setDevAuthorizer,
     createElement,
+    editor: editorTestHooks,
   };
 }

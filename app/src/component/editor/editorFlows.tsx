@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { logInfo } from '../../app/App';
+import { confirm, pop } from '../../app/shell';
+import { tr } from '../../common/i18n';
+import type { EditorScreenFlows, LinkCardOptions, LinkFields } from '../../common/util/EditorUtil';
+
+function LinkCardFields({
+  initial,
+  edit,
+  onChange,
+}: {
+  initial: LinkFields;
+  edit: boolean;
+  onChange: (fields: LinkFields) => void;
+}) {
+  const [url, setUrl] = useState(initial.url);
+  const [text, setText] = useState(initial.text);
+  return (
+    <div className="link-card-fields">
+      <input
+        className="link-card-input"
+        type="url"
+        inputMode="url"
+        autoFocus
+        value={url}
+        placeholder={edit ? undefined : tr('editor_util.enter_link_url')}
+        aria-label={tr('editor_util.enter_link_url')}
+        data-testid="link-url"
+        onChange={(e) => {
+          setUrl(e.target.value);
+          onChange({ url: e.target.value, text });
+        }}
+      />
+      <div style={{ height: 8 }} />
+      <input
+        className="link-card-input"
+        type="text"
+        value={text}
+        placeholder={tr('editor_util.display_text_optional')}
+        aria-label={tr('editor_util.display_text_optional')}
+        data-testid="link-text"
+        onChange={(e) => {
+          setText(e.target.value);
+          onChange({ url, text: e.target.value });
+        }}
+      />
+      <div style={{ height: 16 }} />
+    </div>
+  );
+}
+
+/** The link card: an address and a shown text; confirm closes it once the fields are sound. */
+async function linkCard({ edit, url, title, submit }: LinkCardOptions): Promise<void> {
+  let fields: LinkFields = { url, text: title };
+  await confirm(
+    () => {
+      if (submit(fields)) pop();
+    },
+    tr(edit ? 'editor_util.edit_link' : 'editor_util.add_link'),
+    {
+      children: (
+        <LinkCardFields
+          initial={{ url, text: title }}
+          edit={edit}
+          onChange={(next) => (fields = next)}
+        />
+      ),
+      confirmText: tr('editor_util.confirm'),
+    },
+  );
+}
+
+let noteDetailOpener: ((noteId: number) => Promise<unknown>) | null = null;
+
+/** The note detail screen registers how a note link opens it. */
+export function setNoteDetailOpener(open: (noteId: number) => Promise<unknown>): void {
+  noteDetailOpener = open;
+}
+
+/** What the editors' pages ask of the screens. */
+export const editorScreenFlows: EditorScreenFlows = {
+  linkCard,
+  openUrl(url) {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+  async openNoteDetail(noteId) {
+    if (!noteDetailOpener) {
+      logInfo(`note link ${noteId}: the note detail screen is not available`);
+      return;
+    }
+    await noteDetailOpener(noteId);
+  },
+};

@@ -1,0 +1,97 @@
+import type { FrameLocator, Page } from 'playwright-core';
+
+interface EditorHooks {
+  __jotwell: {
+    createElement(type: unknown, props: object | null): unknown;
+    shell: { routerPush(page: unknown): Promise<unknown> };
+    App: { db: { rawQuery(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> } };
+    editor: {
+      NoteEditPage: unknown;
+      QuickEditorHostPage: unknown;
+      NoteService: {
+        create(n: {
+          content: string;
+          noteId: number;
+          pid?: number;
+          tags?: string[];
+        }): Promise<void>;
+      };
+    };
+  };
+}
+
+export interface NoteEditProps {
+  title?: string;
+  content?: string;
+  noteId?: number;
+  pid?: number;
+  pageTitle?: string;
+}
+
+/** The editor page inside the frame on screen. */
+export function editorFrame(page: Page): FrameLocator {
+  return page.frameLocator('iframe.editor-frame');
+}
+
+/** Waits until the page in the frame has started and reported itself ready. */
+export async function waitForEditor(page: Page): Promise<FrameLocator> {
+  const frame = editorFrame(page);
+  await frame.locator('.ql-editor').waitFor();
+  await page.waitForFunction(() => {
+    const f = document.querySelector('iframe.editor-frame') as HTMLIFrameElement | null;
+    return Boolean((f?.contentWindow as { editorApi?: unknown } | null)?.editorApi);
+  });
+  return frame;
+}
+
+/** Pushes the note edit screen as the home screen would. */
+export async function openNoteEdit(page: Page, props: NoteEditProps = {}): Promise<FrameLocator> {
+  await page.evaluate((p) => {
+    const app = (window as unknown as EditorHooks).__jotwell;
+    void app.shell.routerPush(
+      app.createElement(app.editor.NoteEditPage, {
+        title: '',
+        content: '',
+        pid: 0,
+        pageTitle: 'Edit',
+        ...p,
+      }),
+    );
+  }, props);
+  await page.getByTestId('note-edit-page').waitFor();
+  return waitForEditor(page);
+}
+
+/** Pushes the small host page of the quick editor. */
+export async function openQuickEditor(page: Page): Promise<FrameLocator> {
+  await page.evaluate(() => {
+    const app = (window as unknown as EditorHooks).__jotwell;
+    void app.shell.routerPush(app.createElement(app.editor.QuickEditorHostPage, {}));
+  });
+  await page.getByTestId('quick-editor-host').waitFor();
+  return waitForEditor(page);
+}
+
+/** Presses one of the page's tool buttons. */
+export function tool(frame: FrameLocator, name: string) {
+  return frame.locator(`[data-tool="${name}"]`).click();
+}
+
+export function sql(page: Page, query: string, params: unknown[] = []) {
+  return page.evaluate(
+    ([q, p]) => (window as unknown as EditorHooks).__jotwell.App.db.rawQuery(q, p),
+    [query, params] as const,
+  );
+}
+
+export function seedTaggedNote(page: Page, noteId: number, tags: string[]) {
+  return page.evaluate(
+    ([id, t]) =>
+      (window as unknown as EditorHooks).__jotwell.editor.NoteService.create({
+        content: '<p>seed</p>',
+        noteId: id,
+        tags: t,
+      }),
+    [noteId, tags] as const,
+  );
+}
