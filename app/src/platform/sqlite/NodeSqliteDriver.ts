@@ -12,15 +12,32 @@ import {
   type SqliteDriver,
 } from './SqliteDriver';
 
+const STATEMENT_CACHE_SIZE = 200;
+
 class NodeSqliteConnection implements SqliteConnection {
+  // Services run the same few statements over and over: compile each once.
+  private readonly statements = new Map<string, Database.Statement>();
+
   constructor(private readonly handle: Database.Database) {}
+
+  private prepare(sql: string): Database.Statement {
+    let stmt = this.statements.get(sql);
+    if (!stmt) {
+      stmt = this.handle.prepare(sql);
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+        this.statements.delete(this.statements.keys().next().value!);
+      }
+      this.statements.set(sql, stmt);
+    }
+    return stmt;
+  }
 
   get isOpen(): boolean {
     return this.handle.open;
   }
 
   async query(sql: string, params: SqlParam[] = []): Promise<SqlRow[]> {
-    return this.handle.prepare(sql).all(...params.map(toSqlValue)) as SqlRow[];
+    return this.prepare(sql).all(...params.map(toSqlValue)) as SqlRow[];
   }
 
   async run(sql: string, params: SqlParam[] = []): Promise<RunResult> {
@@ -28,6 +45,8 @@ class NodeSqliteConnection implements SqliteConnection {
   }
 
   async exec(sql: string): Promise<void> {
+    // A script may change the schema, which would leave cached statements stale.
+    this.statements.clear();
     this.handle.exec(sql);
   }
 
@@ -35,7 +54,7 @@ class NodeSqliteConnection implements SqliteConnection {
     const runAll = this.handle.transaction(() =>
       statements.map((s) =>
         s.kind === 'query'
-          ? (this.handle.prepare(s.sql).all(...(s.params ?? []).map(toSqlValue)) as SqlRow[])
+          ? (this.prepare(s.sql).all(...(s.params ?? []).map(toSqlValue)) as SqlRow[])
           : this.runNow(s.sql, s.params ?? []),
       ),
     );
@@ -51,11 +70,12 @@ class NodeSqliteConnection implements SqliteConnection {
   }
 
   async close(): Promise<void> {
+    this.statements.clear();
     if (this.handle.open) this.handle.close();
   }
 
   private runNow(sql: string, params: SqlParam[]): RunResult {
-    const stmt = this.handle.prepare(sql);
+    const stmt = this.prepare(sql);
     if (stmt.reader) {
       stmt.all(...params.map(toSqlValue));
       return { changes: 0, lastInsertRowid: 0 };
