@@ -141,6 +141,20 @@ describe('uploads', () => {
     expect(serviceFiles()).toEqual([...names].sort());
   });
 
+  it('sends no file whose name from the service is not a bare name', async () => {
+    await a.run(async () => {
+      await App.platform.files.writeFile(
+        joinPath(FileService.userBasePath, 'secret.txt'),
+        bytes('s'),
+      );
+      await writeUserFile('ok.png');
+      const r = await SyncService.uploadAssets(() => {}, ['../secret.txt', 'ok.png', '/etc/hosts']);
+      expect(r.isSuccess).toBe(true);
+    });
+    expect(world.requests).toEqual(['/sync/uploadAssets']);
+    expect(serviceFiles()).toEqual(['ok.png']);
+  });
+
   it('stops at the next name once cancelled, letting started uploads finish', async () => {
     const names = Array.from({ length: 30 }, (_, i) => `${i}.png`);
     await a.run(async () => {

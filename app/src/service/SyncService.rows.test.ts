@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, db } from '../app/App';
 import { Batch } from '../common/Db';
+import { tr } from '../common/i18n';
 import { spk } from '../common/SharedPreferencesKey';
 import { startSyncWorld, syncRows, tombstones, type SyncWorld } from '../test/syncWorld';
 import type { TestDevice } from '../test/testDevice';
@@ -160,6 +161,71 @@ describe('uploading', () => {
     await b.run(async () => {
       await syncRows();
       expect(await db().count('note')).toBe(0);
+    });
+  });
+  it('does not bring back a row deleted here while the answer was on its way', async () => {
+    await a.run(async () => {
+      await addTaggedNote(100);
+      await syncRows();
+    });
+    await b.run(async () => {
+      await syncRows();
+      tick();
+      await db().update('note', { content: '<p>from b</p>' }, 'noteId = 100');
+      await syncRows();
+    });
+    tick();
+    await a.run(async () => {
+      world.beforeRequest = async (path) => {
+        if (path !== '/sync/begin') return;
+        world.beforeRequest = null;
+        await db().delete('note', 'noteId = ?', { whereArgs: [100] });
+      };
+      // The service still counts the note, so this run ends in a count difference.
+      const first = await syncRows();
+      expect(first.commit?.isSuccess).toBe(false);
+      expect(await db().count('note')).toBe(0);
+      tick();
+      const second = await syncRows();
+      expect(second.commit?.isSuccess).toBe(true);
+      expect(lastUpload().postData.note.delete).toEqual([100]);
+    });
+    await b.run(async () => {
+      await syncRows();
+      expect(await db().count('note')).toBe(0);
+    });
+  });
+
+  it('answers a failed tombstone check at once, without a request', async () => {
+    await a.run(async () => {
+      await db().execute("INSERT INTO destruction (tbName, pk) VALUES ('voice_text', 1)");
+      const started = performance.now();
+      const { begin } = await syncRows();
+      expect(begin.message).toBe(tr('sync_service.check_local_data_error'));
+      expect(performance.now() - started).toBeLessThan(1000);
+      expect(world.requests).toEqual([]);
+    });
+  });
+
+  it('commits nothing when the run is cancelled during the full retry', async () => {
+    await a.run(async () => {
+      await addTaggedNote(100);
+      await syncRows();
+      tick();
+      const batch = db().batch();
+      batch.insert('note', { ...note(500, '<p>raw</p>'), ver: 0 });
+      await batch.commit();
+      const s = new SyncService();
+      let begins = 0;
+      world.beforeRequest = (path) => {
+        if (path === '/sync/begin' && ++begins === 2) s.cancel();
+      };
+      world.requests.length = 0;
+      await s.begin();
+      const r = await s.commit();
+      expect(r.code).toBe(11);
+      expect(world.requests).toEqual(['/sync/begin', '/sync/commit', '/sync/begin']);
+      expect(App.sp.getInt(lastVerKey())).toBeNull();
     });
   });
 });
