@@ -13,6 +13,7 @@ import {
 } from './SqliteDriver';
 
 const STATEMENT_CACHE_SIZE = 200;
+const WAL_FILES = ['-wal', '-shm'];
 
 class NodeSqliteConnection implements SqliteConnection {
   // Services run the same few statements over and over: compile each once.
@@ -91,7 +92,11 @@ export class NodeSqliteDriver implements SqliteDriver {
 
   async open(file: string): Promise<SqliteConnection> {
     await fs.mkdir(path.dirname(file), { recursive: true });
-    return new NodeSqliteConnection(new Database(file));
+    const handle = new Database(file);
+    // Write-ahead logging: a batch commit no longer waits for a full disk sync of the main file.
+    handle.pragma('journal_mode = WAL');
+    handle.pragma('synchronous = NORMAL');
+    return new NodeSqliteConnection(handle);
   }
 
   async exists(file: string): Promise<boolean> {
@@ -101,11 +106,17 @@ export class NodeSqliteDriver implements SqliteDriver {
     );
   }
 
+  /** Copies the file with its write-ahead log, which may still hold committed rows. */
   async copy(from: string, to: string): Promise<void> {
     await fs.copyFile(from, to);
+    for (const suffix of WAL_FILES) {
+      await fs.copyFile(from + suffix, to + suffix).catch((e: NodeJS.ErrnoException) => {
+        if (e.code !== 'ENOENT') throw e;
+      });
+    }
   }
 
   async delete(file: string): Promise<void> {
-    await fs.rm(file, { force: true });
+    for (const f of [file, ...WAL_FILES.map((s) => file + s)]) await fs.rm(f, { force: true });
   }
 }
