@@ -54,6 +54,8 @@ const quill = new Quill(editorEl, {
   placeholder: placeholders[mode],
   modules: {
     history: { userOnly: true },
+    // Dropped files would become inline data; pictures come in through the app only.
+    uploader: { mimetypes: [] },
     clipboard: {
       matchers: [
         // Foreign images whose source is a file of the user's folder become pictures.

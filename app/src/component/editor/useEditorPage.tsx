@@ -37,6 +37,8 @@ export function useEditorPage({
   const [webView] = useState(() => new IframeWebView());
   const [saveGate] = useState(() => new SaveGate());
   const [src, setSrc] = useState<string | null>(null);
+  // The look the loaded page was told; the frame's colour scheme must match it to stay clear.
+  const [pageLight, setPageLight] = useState(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(callbacks);
   const defaultUserAgent = useRef('');
@@ -55,6 +57,7 @@ export function useEditorPage({
   };
 
   const pageUrl = () => {
+    setPageLight(widgetRef.current!.isLightMode);
     const tail = currentUa().slice(defaultUserAgent.current.length);
     const dir = FileService.getUserFileDir();
     return `${import.meta.env.BASE_URL}fs${dir}/${editorPageAddress(channels, tail)}`;
@@ -121,7 +124,7 @@ export function useEditorPage({
       title="editor"
       src={src}
       allow="autoplay"
-      style={{ colorScheme: widget.isLightMode ? 'light' : 'dark' }}
+      style={{ colorScheme: pageLight ? 'light' : 'dark' }}
       onLoad={() => {
         loaded.current?.();
         loaded.current = null;
