@@ -63,11 +63,14 @@ export async function openNoteEdit(page: Page, props: NoteEditProps = {}): Promi
 }
 
 /** Pushes the small host page of the quick editor. */
-export async function openQuickEditor(page: Page): Promise<FrameLocator> {
-  await page.evaluate(() => {
+export async function openQuickEditor(
+  page: Page,
+  props: { reload?: boolean; extraNoteMode?: boolean } = {},
+): Promise<FrameLocator> {
+  await page.evaluate((p) => {
     const app = (window as unknown as EditorHooks).__jotwell;
-    void app.shell.routerPush(app.createElement(app.editor.QuickEditorHostPage, {}));
-  });
+    void app.shell.routerPush(app.createElement(app.editor.QuickEditorHostPage, p));
+  }, props);
   await page.getByTestId('quick-editor-host').waitFor();
   return waitForEditor(page);
 }

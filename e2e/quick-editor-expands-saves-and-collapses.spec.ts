@@ -42,6 +42,31 @@ describe('the quick editor', () => {
     await context.close();
   });
 
+  it('collapses without a reload for the sub-note editor, empty and in extra-note mode', async () => {
+    const context = await guestDevice(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    const frame = await openQuickEditor(page, { reload: false, extraNoteMode: true });
+    expect(await frame.locator('.ql-editor').getAttribute('data-placeholder')).toBe(
+      'Add a sub-note…',
+    );
+    // A mark on the page's window: a reload would lose it.
+    await frame.locator('html').evaluate(() => ((window as never as { kept: number }).kept = 1));
+    await frame.locator('.ql-editor').click();
+    await page.keyboard.type('sub note');
+    await frame.locator('#btnSave').click();
+    await expect
+      .poll(() => sql(page, 'SELECT content FROM note'))
+      .toEqual([{ content: '<p>sub note</p>' }]);
+    await frame.locator('.ql-editor.ql-blank').waitFor();
+    expect(await frame.locator('html').getAttribute('class')).toContain('collapsed');
+    await page.waitForTimeout(500);
+    expect(
+      await frame.locator('html').evaluate(() => (window as never as { kept?: number }).kept),
+    ).toBe(1);
+    await context.close();
+  });
+
   it('stores one note when save is tapped twice', async () => {
     const context = await guestDevice(browser);
     const page = await context.newPage();

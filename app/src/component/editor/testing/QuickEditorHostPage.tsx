@@ -9,7 +9,14 @@ import { JotwellEditor } from '../jotwell_editor/JotwellEditor';
  * A small host for the quick editor, reached only through the browser tests' hooks: it sizes
  * the editor's box as the home screen does and stores each save as a new top-level note.
  */
-export function QuickEditorHostPage({ extraNoteMode = false }: { extraNoteMode?: boolean }) {
+export function QuickEditorHostPage({
+  extraNoteMode = false,
+  reload = true,
+}: {
+  extraNoteMode?: boolean;
+  /** Collapse after a save with a page reload (the home screen) or without (the detail screen). */
+  reload?: boolean;
+}) {
   const [controller] = useState(() => new EditorController());
   const [writing, setWriting] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);
@@ -21,7 +28,7 @@ export function QuickEditorHostPage({ extraNoteMode = false }: { extraNoteMode?:
       tags,
       title: '',
     });
-    controller.inactiveEditor({ reload: true });
+    controller.inactiveEditor({ reload });
     setWriting(false);
     setFullScreen(false);
   };
