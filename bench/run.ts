@@ -9,6 +9,7 @@ export interface BenchModule {
 const modules: Record<string, () => Promise<BenchModule>> = {
   notes: () => import('./notes.bench'),
   sync: () => import('./sync.bench'),
+  home: () => import('./home.browser'),
 };
 
 const wanted = process.argv.slice(2);

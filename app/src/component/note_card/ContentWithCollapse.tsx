@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { HtmlRenderer } from '../html_renderer/HtmlRenderer';
 import { TextLabelLarge } from '../../widget/AppText';
 
@@ -34,12 +34,14 @@ export function ContentWithCollapse({
   const measured = useRef<HTMLDivElement>(null);
   const isOverflow = tooTall || hasMoreRows;
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const box = measured.current;
     if (isExpanded || !box) return;
-    const measure = () => setTooTall(box.getBoundingClientRect().height > maxHeight);
-    measure();
-    const observer = new ResizeObserver(measure);
+    // Only the observer reads the size: a card off screen is not laid out until it shows.
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      setTooTall(height > maxHeight);
+    });
     observer.observe(box);
     return () => observer.disconnect();
   }, [isExpanded, maxHeight, previewHtml]);

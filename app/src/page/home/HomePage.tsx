@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { logInfo } from '../../app/App';
 import { confirm, pop } from '../../app/shell';
 import { tr } from '../../common/i18n';
@@ -70,6 +70,12 @@ export function HomePage() {
   const onPull = useCallback(() => model.onPullToRefresh(), [model]);
   const onRefresh = useCallback(() => void model.onRefresh(), [model]);
 
+  // A new page of cards renders in the background, so that scrolling goes on meanwhile.
+  const rows = useDeferredValue(model.noteList);
+  const empty = useMemo(
+    () => <EmptyView color={theme.textSecondaryColor} onTap={onRefresh} />,
+    [theme.textSecondaryColor, onRefresh],
+  );
   const mode = !model.isWriting ? 'idle' : model.isFullScreen ? 'fullScreen' : 'writing';
 
   return (
@@ -95,13 +101,13 @@ export function HomePage() {
             background={theme.surfaceColor}
           >
             <NoteList
-              rows={model.noteList}
+              rows={rows}
               scrollRef={scrollRef}
               scrollToTopSignal={model.scrollToTopSignal}
               onNearEnd={onNearEnd}
               onTapItem={onTapItem}
               onTapOptions={onTapOptions}
-              empty={<EmptyView color={theme.textSecondaryColor} onTap={onRefresh} />}
+              empty={empty}
             />
           </PullToRefresh>
         )}

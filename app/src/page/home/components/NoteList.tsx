@@ -32,7 +32,7 @@ const NoteItem = memo(function NoteItem({
 });
 
 /** The scrolling list of note cards; asks for the next page near its end. */
-export function NoteList({
+export const NoteList = memo(function NoteList({
   rows,
   scrollRef,
   scrollToTopSignal,
@@ -82,4 +82,4 @@ export function NoteList({
       </div>
     </div>
   );
-}
+});
