@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './driver';
+import { waitForEditor } from './editorSteps';
 import { guestDevice, openHome, putPicture, seedNotes, switchTheme } from './homeSteps';
 
 let browser: Browser;
@@ -63,6 +64,7 @@ describe('the home screen', () => {
     await page.reload();
     await openHome(page);
     await page.waitForSelector('[data-picture="hill.png"][data-look="picture"] img');
+    await waitForEditor(page);
     await page.waitForTimeout(300);
     fs.mkdirSync('.tmp/shots', { recursive: true });
     await page.screenshot({ path: `.tmp/shots/home-${theme}.png` });

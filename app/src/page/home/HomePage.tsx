@@ -2,6 +2,8 @@ import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react'
 import { logInfo } from '../../app/App';
 import { confirm, pop } from '../../app/shell';
 import { tr } from '../../common/i18n';
+import { EditorController } from '../../component/editor/jotwell_editor/EditorController';
+import { JotwellEditor } from '../../component/editor/jotwell_editor/JotwellEditor';
 import { AuthNotifier, GUEST_USER_ID } from '../../notifier/AuthNotifier';
 import { SyncStatus } from '../../notifier/SyncNotifier';
 import type { NoteListRow } from '../../service/NoteService';
@@ -26,10 +28,22 @@ export function HomePage() {
   const scrollRef = useRef<HTMLDivElement>(null);
   console.log('HomePage Build');
 
+  const [editorController] = useState(() => new EditorController());
+  const collapseEditor = useCallback(
+    () => editorController.inactiveEditor({ reload: true }),
+    [editorController],
+  );
+  // A tap on the dimmed screen or the back action: the page is not relied on to report it.
   const inactiveEditor = useCallback(() => {
-    // The quick editor's controller collapses it here once the editor is in place.
+    collapseEditor();
     void model.onWriting(false);
-  }, [model]);
+  }, [collapseEditor, model]);
+  const onWriting = useCallback((value: boolean) => void model.onWriting(value), [model]);
+  const onFullScreenChange = useCallback((v: boolean) => model.onFullScreenChange(v), [model]);
+  const onSave = useCallback(
+    (rows: string[], tags: string[]) => model.onSave(rows, tags, collapseEditor),
+    [model, collapseEditor],
+  );
   useBackWhileWriting(model.isWriting, inactiveEditor);
 
   const onTapMenu = async () => {
@@ -115,7 +129,15 @@ export function HomePage() {
       <QuickEntry
         theme={theme}
         mode={mode}
-        editor={null}
+        editor={
+          <JotwellEditor
+            controller={editorController}
+            onWriting={onWriting}
+            onSave={onSave}
+            onFullScreenChange={onFullScreenChange}
+            extraNoteMode={false}
+          />
+        }
         onTapDim={inactiveEditor}
         onTapTags={() => {
           // The tag sheet opens here once it exists; closing it refreshes the list.

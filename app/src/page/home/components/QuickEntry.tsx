@@ -40,7 +40,7 @@ export function QuickEntry({
             className="qe-panel"
             style={{
               background: card,
-              top: mode === 'fullScreen' ? 0 : 45,
+              top: 0,
               borderRadius: mode === 'fullScreen' ? 0 : '20px 20px 0 0',
             }}
           />
