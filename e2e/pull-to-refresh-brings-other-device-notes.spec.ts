@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newDevice } from './driver';
+import { waitForEditor } from './editorSteps';
 import { cardTexts, openHome, pullToRefresh, signInAs } from './homeSteps';
 
 let browser: Browser;
@@ -8,26 +9,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-interface Hooks {
-  __jotwell: { App: { db: { insert(t: string, v: object): Promise<number> } } };
-}
-
-/** Writes a note on the device, the way a save does (stamped, marked for synchronisation). */
-async function writeNote(page: Page, noteId: number, text: string): Promise<void> {
-  await page.evaluate(
-    ([id, t]) =>
-      (window as unknown as Hooks).__jotwell.App.db.insert('note', {
-        noteId: id,
-        pid: 0,
-        title: '',
-        content: `<p>${t}</p>`,
-        ct: Math.floor(Date.now() / 1000),
-        ut: Math.floor(Date.now() / 1000),
-      }),
-    [noteId, text] as const,
-  );
-}
 
 /** Counts the synchronisations the page has finished (their commit answered). */
 function countCommits(page: Page): () => number {
@@ -53,7 +34,12 @@ describe('two browsers on one account', () => {
     await expect.poll(() => b.getByTestId('home-sync-spinner').count()).toBe(0);
 
     const commitsOfB = countCommits(b);
-    await writeNote(b, 1_780_000_000_00, 'written on B');
+    const frame = await waitForEditor(b);
+    await frame.locator('.ql-editor').click();
+    await b.keyboard.type('written on B');
+    await frame.locator('#btnSave').click();
+    await expect.poll(() => cardTexts(b)).toContain('written on B');
+    // The save marked the database as changed, so B synchronises by itself; pull as well.
     await pullToRefresh(b);
     await expect.poll(commitsOfB, { timeout: 10000 }).toBeGreaterThanOrEqual(1);
 
