@@ -28,9 +28,13 @@ export interface NoteEditProps {
   pageTitle?: string;
 }
 
+/** Editor frames not covered by a pushed page (the home screen keeps its own underneath). */
+const SHOWN_FRAME =
+  '.root-layer:not([data-covered]) iframe.editor-frame, .route-page:not([data-covered]) iframe.editor-frame';
+
 /** The editor page inside the frame on screen. */
 export function editorFrame(page: Page): FrameLocator {
-  return page.frameLocator('iframe.editor-frame');
+  return page.locator(SHOWN_FRAME).last().contentFrame();
 }
 
 /** Waits until the page in the frame has started and reported itself ready. */
@@ -38,7 +42,8 @@ export async function waitForEditor(page: Page): Promise<FrameLocator> {
   const frame = editorFrame(page);
   await frame.locator('.ql-editor').waitFor();
   await page.waitForFunction(() => {
-    const f = document.querySelector('iframe.editor-frame') as HTMLIFrameElement | null;
+    const f = [...document.querySelectorAll('iframe.editor-frame')].at(-1) as
+      HTMLIFrameElement | undefined;
     return Boolean((f?.contentWindow as { editorApi?: unknown } | null)?.editorApi);
   });
   return frame;
