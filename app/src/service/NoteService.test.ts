@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { App } from '../app/App';
 import { AppException } from '../common/exceptions';
 import { tr } from '../common/i18n';
@@ -17,17 +17,10 @@ import {
   tagSpan,
   tombstones,
 } from '../test/noteFixtures';
-import { TestDevice } from '../test/testDevice';
+import { useSignedInDevice } from '../test/signedInDevice';
 import { NoteService, type ListOptions, type NoteRow } from './NoteService';
 
-let device: TestDevice;
-
-beforeEach(async () => {
-  device = await TestDevice.create();
-  await device.signIn({ userId: 41 });
-});
-
-afterEach(() => device.dispose());
+useSignedInDevice(41);
 
 const ids = (list: Array<{ noteId: number }>) => list.map((n) => n.noteId);
 

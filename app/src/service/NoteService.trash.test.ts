@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppException } from '../common/exceptions';
 import { tr } from '../common/i18n';
 import { StringUtil } from '../common/util/StringUtil';
@@ -13,17 +13,10 @@ import {
   tagSpan,
   tombstones,
 } from '../test/noteFixtures';
-import { TestDevice } from '../test/testDevice';
+import { useSignedInDevice } from '../test/signedInDevice';
 import { NoteService } from './NoteService';
 
-let device: TestDevice;
-
-beforeEach(async () => {
-  device = await TestDevice.create();
-  await device.signIn({ userId: 42 });
-});
-
-afterEach(() => device.dispose());
+useSignedInDevice(42);
 
 describe('moveToTrash', () => {
   it('trashes a batch at one second, keeps the ids and deletes their links', async () => {

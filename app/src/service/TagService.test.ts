@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { App } from '../app/App';
 import { tr } from '../common/i18n';
 import { StringUtil } from '../common/util/StringUtil';
@@ -12,18 +12,11 @@ import {
   tagSpan,
   tombstones,
 } from '../test/noteFixtures';
-import { TestDevice } from '../test/testDevice';
+import { useSignedInDevice } from '../test/signedInDevice';
 import { NoteService } from './NoteService';
 import { TagService, type TagTreeNode } from './TagService';
 
-let device: TestDevice;
-
-beforeEach(async () => {
-  device = await TestDevice.create();
-  await device.signIn({ userId: 43 });
-});
-
-afterEach(() => device.dispose());
+useSignedInDevice(43);
 
 const tagTexts = async () => (await rows('SELECT tag FROM tag ORDER BY tag')).map((r) => r.tag);
 
