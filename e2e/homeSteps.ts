@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newDevice, openApp } from './driver';
+import { storeGuest } from './guest';
 
 /** A note row as stored, for seeding a device's database. */
 export interface SeedNote {
@@ -24,27 +25,13 @@ interface PageHooks {
   };
 }
 
-const guestUserInfo = JSON.stringify({
-  authToken: 'drifter',
-  userId: 100,
-  nickname: 'Guest',
-  avatar: '',
-  createDate: '2026-01-01',
-});
-
 /** A device on which the guest is already signed in (the app starts on the home screen). */
 export async function guestDevice(
   browser: Browser,
   options: Parameters<typeof newDevice>[1] = {},
 ): Promise<BrowserContext> {
   const context = await newDevice(browser, options);
-  await context.addInitScript((info) => {
-    if (!localStorage.getItem('jotwell.prefs.userInfo')) {
-      localStorage.setItem('jotwell.prefs.userInfo', JSON.stringify(info));
-      localStorage.setItem('jotwell.prefs.userId', '100');
-      localStorage.setItem('jotwell.prefs.authToken', JSON.stringify('drifter'));
-    }
-  }, guestUserInfo);
+  await storeGuest(context);
   return context;
 }
 

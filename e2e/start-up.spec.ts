@@ -1,20 +1,13 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newDevice, openApp, rootName } from './driver';
+import { storeGuest } from './guest';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-const guestUserInfo = JSON.stringify({
-  authToken: 'drifter',
-  userId: 100,
-  nickname: 'Guest',
-  avatar: '',
-  createDate: '2026-01-01',
-});
 
 describe('start-up', () => {
   it('shows the sign-in root on a first start', async () => {
@@ -27,11 +20,7 @@ describe('start-up', () => {
 
   it('restores a stored guest to the home root without calling the service', async () => {
     const context = await newDevice(browser);
-    await context.addInitScript((info) => {
-      localStorage.setItem('jotwell.prefs.userInfo', JSON.stringify(info));
-      localStorage.setItem('jotwell.prefs.userId', '100');
-      localStorage.setItem('jotwell.prefs.authToken', JSON.stringify('drifter'));
-    }, guestUserInfo);
+    await storeGuest(context);
     const apiCalls: string[] = [];
     context.on('request', (r) => {
       if (r.url().includes('/jotwell/api')) apiCalls.push(r.url());
@@ -54,13 +43,7 @@ describe('start-up', () => {
 
   it('keeps written rows across a reload, and a second tab says the app is open elsewhere', async () => {
     const context = await newDevice(browser);
-    await context.addInitScript((info) => {
-      if (!localStorage.getItem('jotwell.prefs.userInfo')) {
-        localStorage.setItem('jotwell.prefs.userInfo', JSON.stringify(info));
-        localStorage.setItem('jotwell.prefs.userId', '100');
-        localStorage.setItem('jotwell.prefs.authToken', JSON.stringify('drifter'));
-      }
-    }, guestUserInfo);
+    await storeGuest(context);
     const page = await context.newPage();
     await openApp(page);
     type Hooks = {
