@@ -4,6 +4,8 @@
  * editor bundle with folders and with the types a page may run.
  */
 
+import { PICTURE_TYPES } from '../common/pictureTypes';
+
 export const FS_PREFIX = '/fs/';
 
 /** The storage path segments of an address, or null when it is not a user's file. */
@@ -44,13 +46,7 @@ const BUNDLE_TYPES: Record<string, string> = {
 };
 
 const MEDIA_TYPES: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  bmp: 'image/bmp',
-  avif: 'image/avif',
+  ...PICTURE_TYPES,
   heic: 'image/heic',
   svg: 'image/svg+xml',
   ico: 'image/x-icon',

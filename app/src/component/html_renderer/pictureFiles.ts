@@ -1,5 +1,6 @@
 import { App } from '../../app/App';
 import { bareMediaName } from '../../common/noteContent';
+import { PICTURE_TYPES } from '../../common/pictureTypes';
 import { FileService } from '../../service/FileService';
 
 /** The path of a picture named in content, or null when the name is not a bare file name. */
@@ -15,16 +16,6 @@ export async function pictureFileExists(path: string): Promise<boolean> {
     return false;
   }
 }
-
-const MIME: Readonly<Record<string, string>> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  bmp: 'image/bmp',
-  avif: 'image/avif',
-};
 
 interface Entry {
   url: Promise<string>;
@@ -52,7 +43,7 @@ export function acquirePictureUrl(path: string): Promise<string> {
     const url = App.platform.files
       .readFile(path)
       .then((bytes) =>
-        URL.createObjectURL(new Blob([bytes as BlobPart], { type: MIME[ext] ?? '' })),
+        URL.createObjectURL(new Blob([bytes as BlobPart], { type: PICTURE_TYPES[ext] ?? '' })),
       );
     entry = { url, users: 0 };
     entries.set(path, entry);
