@@ -8,22 +8,22 @@ import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { storeGuest } from '../e2e/guest';
 import { configFromEnv } from '../service/src/config';
 import { buildServer } from '../service/src/server';
+import { seededRandom, sentences } from './benchData';
 
 const NOTES = 10_000;
 const COLD_STARTS = 5;
 const SCROLL_CARDS = 1_000;
 const SCROLL_STEP = 60;
 
-let seed = 7;
-const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+const rand = seededRandom(7);
 const WORDS =
   'notes about meetings plans travel books ideas groceries the quick brown fox jumps over a lazy dog 今天 天气 很好 我们 去 公园'.split(
     ' ',
   );
-const sentence = (n: number) =>
-  Array.from({ length: n }, () => WORDS[Math.floor(rand() * WORDS.length)]).join(' ');
+const sentence = sentences(WORDS, rand);
 
 /** A mix of short notes, lists, tagged notes, picture notes and long notes that fold. */
 function content(i: number): string {
@@ -49,14 +49,6 @@ function chromiumPath(): string {
   }
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
-
-const guest = JSON.stringify({
-  authToken: 'drifter',
-  userId: 100,
-  nickname: 'Guest',
-  avatar: '',
-  createDate: '2026-01-01',
-});
 
 async function seedDevice(page: Page): Promise<void> {
   const rows = Array.from({ length: NOTES }, (_, i) => ({
@@ -194,14 +186,8 @@ export async function run(): Promise<void> {
     });
     // tsx names the functions it compiles through a helper that the page does not have.
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript((info) => {
-      localStorage.setItem('jotwell.testHooks', '1');
-      if (!localStorage.getItem('jotwell.prefs.userInfo')) {
-        localStorage.setItem('jotwell.prefs.userInfo', JSON.stringify(info));
-        localStorage.setItem('jotwell.prefs.userId', '100');
-        localStorage.setItem('jotwell.prefs.authToken', JSON.stringify('drifter'));
-      }
-    }, guest);
+    await context.addInitScript(() => localStorage.setItem('jotwell.testHooks', '1'));
+    await storeGuest(context);
     const setup = await context.newPage();
     await setup.goto('/');
     await setup.waitForSelector('[data-root="home"]');

@@ -2,8 +2,6 @@
  * The note list, counts and tag tree on a seeded database of 10,000 and 100,000 notes, each
  * beside the bare SQL query that reads the same rows.
  */
-import v8 from 'node:v8';
-import vm from 'node:vm';
 import { App } from '../app/src/app/App';
 import { joinRows } from '../app/src/common/noteContent';
 import { StringUtil } from '../app/src/common/util/StringUtil';
@@ -11,6 +9,7 @@ import type { SqlParam } from '../app/src/platform/sqlite/SqliteDriver';
 import { NoteService } from '../app/src/service/NoteService';
 import { TagService } from '../app/src/service/TagService';
 import { TestDevice } from '../app/src/test/testDevice';
+import { collectGarbage, seededRandom, sentences, tagTree } from './benchData';
 
 const SIZES = [10_000, 100_000];
 const KEYWORD = 'lighthouse';
@@ -19,15 +18,11 @@ const WORDS =
     ' ',
   );
 
-let seed = 12345;
-const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+const rand = seededRandom(12345);
 const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)];
-const sentence = (n: number) => Array.from({ length: n }, () => pick(WORDS)).join(' ');
+const sentence = sentences(WORDS, rand);
 
-const TAGS = Array.from({ length: 30 }, (_, i) => `#area${i}`).flatMap((top, i) => [
-  top,
-  ...Array.from({ length: 4 }, (_, j) => `${top}/topic${i}-${j}`),
-]);
+const TAGS = tagTree(30, 4);
 
 const span = (tag: string) => `<span class="note-tag" contenteditable="false">${tag}</span>`;
 
@@ -100,10 +95,6 @@ function sample(): void {
   peak.heap = Math.max(peak.heap, m.heapUsed);
 }
 
-// Garbage left by seeding or an earlier figure is collected before each figure is taken.
-v8.setFlagsFromString('--expose-gc');
-const collect = vm.runInNewContext('gc') as () => void;
-
 const median = (values: number[]) =>
   [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
 
@@ -113,7 +104,7 @@ const median = (values: number[]) =>
  */
 async function time(runs: number, ...works: Array<() => Promise<unknown>>): Promise<number[]> {
   for (const work of works) await work();
-  collect();
+  collectGarbage();
   const times = works.map(() => [] as number[]);
   for (let i = 0; i < runs; i++) {
     for (const [k, work] of works.entries()) {

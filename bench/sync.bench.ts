@@ -4,8 +4,6 @@
  * service (an endpoint that only reads it), with the peak memory of the process (app and service
  * run in it together).
  */
-import v8 from 'node:v8';
-import vm from 'node:vm';
 import { startTestService } from '../service/src/testing';
 import { App } from '../app/src/app/App';
 import { HttpRequest } from '../app/src/common/HttpRequest';
@@ -13,22 +11,18 @@ import { joinRows } from '../app/src/common/noteContent';
 import { StringUtil } from '../app/src/common/util/StringUtil';
 import { SyncService } from '../app/src/service/SyncService';
 import { TestDevice } from '../app/src/test/testDevice';
+import { collectGarbage, seededRandom, sentences, tagTree } from './benchData';
 
 const NOTES = 10_000;
 const SINK = '/bench/sink';
 
-let seed = 4242;
-const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-const TAGS = Array.from({ length: 20 }, (_, i) => `#area${i}`).flatMap((top, i) => [
-  top,
-  ...Array.from({ length: 3 }, (_, j) => `${top}/topic${i}-${j}`),
-]);
+const rand = seededRandom(4242);
+const TAGS = tagTree(20, 3);
 const WORDS = 'notes about meetings plans travel books ideas groceries 今天 天气 很好 散步'.split(
   ' ',
 );
 const pickTag = () => TAGS[Math.floor(rand() * TAGS.length)];
-const sentence = (n: number) =>
-  Array.from({ length: n }, () => WORDS[Math.floor(rand() * WORDS.length)]).join(' ');
+const sentence = sentences(WORDS, rand);
 
 /** 10,000 notes, 70 % with one or two tags, written as the note service stamps them. */
 async function seedNotes(): Promise<void> {
@@ -68,14 +62,11 @@ async function seedNotes(): Promise<void> {
   await batch.commit();
 }
 
-v8.setFlagsFromString('--expose-gc');
-const collect = vm.runInNewContext('gc') as () => void;
-
 /** Milliseconds and peak memory above the starting point while `work` runs. */
 async function measure<T>(
   work: () => Promise<T>,
 ): Promise<{ ms: number; rssMiB: number; heapMiB: number; result: T }> {
-  collect();
+  collectGarbage();
   const start = process.memoryUsage();
   const peak = { rss: start.rss, heap: start.heapUsed };
   const timer = setInterval(() => {

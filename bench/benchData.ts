@@ -1,0 +1,33 @@
+/** What the benchmarks share: repeatable random data and a garbage collection between figures. */
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
+/** A random number generator that gives the same values on every run from the same seed. */
+export function seededRandom(seed: number): () => number {
+  let state = seed;
+  return () => (state = (state * 16807) % 2147483647) / 2147483647;
+}
+
+/** `tops` top-level tags `#area<i>`, each followed by `children` tags below it. */
+export function tagTree(tops: number, children: number): string[] {
+  return Array.from({ length: tops }, (_, i) => `#area${i}`).flatMap((top, i) => [
+    top,
+    ...Array.from({ length: children }, (_, j) => `${top}/topic${i}-${j}`),
+  ]);
+}
+
+/** Sentences of `n` words picked at random from `words`. */
+export function sentences(words: readonly string[], rand: () => number): (n: number) => string {
+  return (n) => Array.from({ length: n }, () => words[Math.floor(rand() * words.length)]).join(' ');
+}
+
+let gc: (() => void) | null = null;
+
+/** Collects garbage left by seeding or an earlier figure before the next one is taken. */
+export function collectGarbage(): void {
+  if (!gc) {
+    v8.setFlagsFromString('--expose-gc');
+    gc = vm.runInNewContext('gc') as () => void;
+  }
+  gc();
+}
