@@ -1,7 +1,7 @@
 import { App } from '../app/App';
 import { spk } from './SharedPreferencesKey';
 
-/** Typed accessors for the keys that several Parts of the app share. */
+/** Typed accessors for the keys that several parts of the app share. */
 export class SharedPreferencesExt {
   static getCurrentAppVersion = () => App.sp.getString(spk.currentAppVersion);
   static setCurrentAppVersion = (v: string) => App.sp.setString(spk.currentAppVersion, v);
