@@ -283,5 +283,3 @@ const texts: Record<string, PageTexts> = {
 export function pageTexts(language: string): PageTexts {
   return texts[language.toLowerCase()] ?? en;
 }
-
-export const pageLanguages = Object.keys(texts);

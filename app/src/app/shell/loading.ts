@@ -1,16 +1,12 @@
-import { createStore } from 'zustand';
 import { logInfo } from '../App';
 import { pop, pushRoute } from './navigator';
 
-/** The indicator's module state; `loadingState` is its rebuild handle, known once it is built. */
+/** The indicator's module state; `state` is its rebuild handle, known once it is built. */
 export const loading: {
   isShowing: boolean;
   state: { rebuild: () => void } | null;
   title: string | null;
 } = { isShowing: false, state: null, title: null };
-
-/** The title the indicator shows; its view reads it when rebuilt. */
-export const loadingTitleStore = createStore<{ title: string | null }>(() => ({ title: null }));
 
 /**
  * Shows the loading indicator over everything (neither a tap nor the back action closes it), or
