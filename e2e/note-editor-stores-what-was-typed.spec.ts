@@ -13,6 +13,23 @@ afterAll(() => browser?.close());
 const SEP = '\u001f';
 
 describe('the full-page editor', () => {
+  it('makes a tag of #name typed through with a space, without picking a suggestion', async () => {
+    const context = await guestDevice(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    const frame = await openNoteEdit(page);
+    await frame.locator('.ql-editor').click();
+    await page.keyboard.type('Buy beans #errands/shop today');
+    await page.getByTestId('note-edit-complete').click();
+    await page.getByTestId('note-edit-page').waitFor({ state: 'detached' });
+
+    const [note] = await sql(page, 'SELECT noteId, content FROM note');
+    expect(note.content).toBe('<p>Buy beans <span class="note-tag">#errands/shop</span> today</p>');
+    const links = await sql(page, 'SELECT tag FROM note_tag WHERE noteId = ?', [note.noteId]);
+    expect(links).toEqual([{ tag: '#errands/shop' }]);
+    await context.close();
+  });
+
   it('stores a heading, a nested list, a highlight and a chosen tag, and shows them again', async () => {
     const context = await guestDevice(browser);
     const page = await context.newPage();

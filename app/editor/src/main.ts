@@ -412,10 +412,12 @@ quill.on('selection-change', (range) => {
   tagPopup.refresh();
 });
 
-quill.on('text-change', (_delta, _old, source) => {
+quill.on('text-change', (delta, _old, source) => {
   updateSaveButton();
   floatBar.hide();
-  if (source === 'user') tagPopup.refresh();
+  if (source !== 'user') return;
+  const typedSpace = delta.ops.some((op) => op.insert === ' ' || op.insert === '\u00a0');
+  if (!(typedSpace && tagPopup.commitTyped())) tagPopup.refresh();
 });
 
 quill.root.addEventListener('scroll', () => {

@@ -1,5 +1,5 @@
 import type Quill from 'quill/core';
-import { tagChoices, tagQueryAt, type TagChoice } from './tags';
+import { tagChoices, tagQueryAt, typedTagAt, type TagChoice } from './tags';
 
 /**
  * Suggestions while a tag is typed after `#`: stored tags that fit, and what was typed as a new
@@ -44,16 +44,37 @@ export class TagPopup {
     this.anchor = null;
   }
 
-  /** Looks at the text before the caret and shows, moves or hides the suggestions. */
-  refresh(): void {
+  /** The caret's line up to the caret (embeds as one placeholder character), or null. */
+  private textBeforeCaret(): { before: string; lineStart: number; offset: number } | null {
     const range = this.quill.getSelection();
-    if (!range || range.length > 0) return this.hide();
+    if (!range || range.length > 0) return null;
     const [, offset] = this.quill.getLine(range.index);
     const lineStart = range.index - offset;
     const before = this.quill
       .getContents(lineStart, offset)
       .ops.map((op) => (typeof op.insert === 'string' ? op.insert : '\ufffc'))
       .join('');
+    return { before, lineStart, offset };
+  }
+
+  /**
+   * A space typed right after `#name` finishes the tag, as choosing it would: people type tags
+   * through without waiting for the suggestions.
+   */
+  commitTyped(): boolean {
+    const at = this.textBeforeCaret();
+    const typed = at && typedTagAt(at.before);
+    if (!at || !typed) return false;
+    this.anchor = { index: at.lineStart + typed.start, length: at.offset - typed.start };
+    this.choose(typed.text);
+    return true;
+  }
+
+  /** Looks at the text before the caret and shows, moves or hides the suggestions. */
+  refresh(): void {
+    const at = this.textBeforeCaret();
+    if (!at) return this.hide();
+    const { before, lineStart, offset } = at;
     const query = tagQueryAt(before);
     if (!query) return this.hide();
     this.anchor = { index: lineStart + query.start, length: offset - query.start };
@@ -66,7 +87,7 @@ export class TagPopup {
     }
     this.active = Math.min(this.active, this.choices.length - 1);
     this.render();
-    this.place(range.index);
+    this.place(lineStart + offset);
   }
 
   private render(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseUserAgentLook } from './contract';
-import { tagChoices, tagQueryAt } from './tags';
+import { tagChoices, tagQueryAt, typedTagAt } from './tags';
 
 describe('tag entry', () => {
   it.each([
@@ -13,6 +13,17 @@ describe('tag entry', () => {
     ['x\u00a0#y', { start: 2, text: 'y' }],
   ])('the text %j before the caret asks for %j', (before, query) => {
     expect(tagQueryAt(before)).toEqual(query);
+  });
+
+  it.each([
+    ['#work ', { start: 0, text: 'work' }],
+    ['buy #life/food\u00a0', { start: 4, text: 'life/food' }],
+    ['# ', null],
+    ['#work', null],
+    ['a#b ', null],
+    ['#done now ', null],
+  ])('a space typed after %j finishes the tag %j', (before, query) => {
+    expect(typedTagAt(before)).toEqual(query);
   });
 
   const stored = ['home', 'work/plans', 'Workshop', 'life/work'];

@@ -14,6 +14,13 @@ export function tagQueryAt(before: string): TagQuery | null {
   return { start: match.index + match[1].length, text: match[2] };
 }
 
+/** A tag finished by the space just typed after it (`#name ` at the end of `before`), if any. */
+export function typedTagAt(before: string): TagQuery | null {
+  if (!/[ \u00a0]$/.test(before)) return null;
+  const query = tagQueryAt(before.slice(0, -1));
+  return query && query.text !== '' ? query : null;
+}
+
 export interface TagChoice {
   /** The tag path without `#`. */
   name: string;
