@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { App } from '../app/App';
+import { tagSpan } from '../test/noteFixtures';
 import { TestDevice } from '../test/testDevice';
 import {
   MARKER,
@@ -28,7 +29,6 @@ import {
 import { StringUtil } from './util/StringUtil';
 
 const US = '\u001f';
-const tagSpan = (tag: string) => `<span class="note-tag" contenteditable="false">${tag}</span>`;
 
 describe('rows', () => {
   it.each([
