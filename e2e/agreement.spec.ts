@@ -28,9 +28,22 @@ const prefs = (page: Page) =>
     uuid: localStorage.getItem('jotwell.prefs.uuid'),
   }));
 
+type ShownAt = { __shownAt: { root?: number; dialog?: number } };
+
 /** Opens the app on a fresh device, noting when the root appeared and every activation request. */
 async function firstRun(locale: string) {
   const context: BrowserContext = await newDevice(browser, { locale });
+  // The page notes the times itself: timing from here would add each wait's round trip.
+  await context.addInitScript(() => {
+    const shownAt: ShownAt['__shownAt'] = {};
+    (window as unknown as ShownAt).__shownAt = shownAt;
+    new MutationObserver(() => {
+      if (shownAt.root === undefined && document.querySelector('[data-root="login"]'))
+        shownAt.root = performance.now();
+      if (shownAt.dialog === undefined && document.querySelector('[role="alertdialog"]'))
+        shownAt.dialog = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
   const page = await context.newPage();
   const activations: Request[] = [];
   page.on('request', (r) => {
@@ -38,16 +51,22 @@ async function firstRun(locale: string) {
   });
   await page.goto('/');
   await page.waitForSelector('[data-root="login"]');
-  const rootAt = Date.now();
-  return { context, page, activations, rootAt };
+  return { context, page, activations };
 }
+
+/** Milliseconds between the root and the agreement dialog appearing in the page. */
+const dialogDelay = (page: Page) =>
+  page.evaluate(() => {
+    const { root, dialog } = (window as unknown as ShownAt).__shownAt;
+    return (dialog ?? NaN) - (root ?? NaN);
+  });
 
 describe('first-run agreement', () => {
   it('in Chinese covers the root 300 ms later; agreeing stores it and activates once with the device id', async () => {
-    const { context, page, activations, rootAt } = await firstRun('zh-CN');
+    const { context, page, activations } = await firstRun('zh-CN');
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor();
-    expect(Date.now() - rootAt).toBeGreaterThanOrEqual(200);
+    expect(await dialogDelay(page)).toBeGreaterThanOrEqual(200);
     expect(await dialog.innerText()).toContain('使用须知');
     expect(await dialog.innerText()).toContain(
       '根据国家法律规定，请先您阅读《隐私政策》和《用户协议》了解并同意相关政策后继续使Jotwell',
