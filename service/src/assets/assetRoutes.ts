@@ -2,21 +2,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { accountOf, API_PREFIX } from '../http/api';
 import { ApiError, badInput, Codes, ok } from '../http/envelope';
-import { bodyObject, queryString, stringField } from '../http/input';
+import { bodyObject, jsonObjectText, queryString, stringField } from '../http/input';
 import { readForm } from '../http/multipart';
 import { isBareName } from '../store/AccountFiles';
 import { AssetSync } from './AssetSync';
 
 function parseAssetsList(text: string): Record<string, boolean> {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw badInput('assetsList is not valid JSON');
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw badInput('assetsList must be a JSON object of file names');
-  }
+  const parsed = jsonObjectText(text, 'assetsList', 'file names');
   for (const [name, present] of Object.entries(parsed)) {
     if (typeof present !== 'boolean') {
       throw badInput(`assetsList: the value of ${JSON.stringify(name)} must be true or false`);

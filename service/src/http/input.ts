@@ -10,6 +10,20 @@ export function bodyObject(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
+/** A text holding a JSON object (of `what`, as the error says), such as a form's JSON field. */
+export function jsonObjectText(text: string, name: string, what: string): Record<string, unknown> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw badInput(`${name} is not valid JSON`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw badInput(`${name} must be a JSON object of ${what}`);
+  }
+  return parsed as Record<string, unknown>;
+}
+
 export function intField(obj: Record<string, unknown>, name: string): number {
   const v = obj[name];
   if (v === undefined || v === null) throw badInput(`${name} is missing`);

@@ -1,4 +1,5 @@
 import { badInput } from '../http/envelope';
+import { jsonObjectText } from '../http/input';
 import { columnIndex, syncTables, tableByName, type SyncTable } from './tables';
 
 export type CellValue = number | string | null;
@@ -21,16 +22,7 @@ export interface TableUpload {
  * upload, so nothing of a malformed request is stored.
  */
 export function parseUpload(postData: string): TableUpload[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(postData);
-  } catch {
-    throw badInput('postData is not valid JSON');
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw badInput('postData must be a JSON object of tables');
-  }
-  const byName = parsed as Record<string, unknown>;
+  const byName = jsonObjectText(postData, 'postData', 'tables');
   for (const name of Object.keys(byName)) {
     if (!tableByName(name)) throw badInput(`postData names an unknown table: ${name}`);
   }
