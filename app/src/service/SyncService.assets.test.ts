@@ -20,8 +20,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  App.syncCancelled = false;
+  // Uploads that a cancelled run left going must not cancel the next test's run when they start.
+  world.beforeRequest = null;
   await world.close();
+  App.syncCancelled = false;
   vi.restoreAllMocks();
 });
 
