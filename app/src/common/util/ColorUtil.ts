@@ -27,10 +27,6 @@ export class Color {
   toCss(): string {
     return `rgba(${this.red}, ${this.green}, ${this.blue}, ${+(this.alpha / 255).toFixed(3)})`;
   }
-
-  withOpacity(opacity: number): Color {
-    return Color.fromARGB(Math.round(opacity * 255), this.red, this.green, this.blue);
-  }
 }
 
 export class ColorUtil {

@@ -43,11 +43,6 @@ export class Preferences {
     return typeof v === 'number' && Number.isInteger(v) ? v : null;
   }
 
-  getDouble(key: string): number | null {
-    const v = this.values.get(key);
-    return typeof v === 'number' ? v : null;
-  }
-
   getBool(key: string): boolean | null {
     const v = this.values.get(key);
     return typeof v === 'boolean' ? v : null;
@@ -64,10 +59,6 @@ export class Preferences {
 
   setInt(key: string, value: number): Promise<boolean> {
     return this.set(key, Math.trunc(value));
-  }
-
-  setDouble(key: string, value: number): Promise<boolean> {
-    return this.set(key, value);
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {
