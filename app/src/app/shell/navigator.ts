@@ -226,11 +226,30 @@ const history = {
       this.skipPops--;
       return;
     }
-    if (topRoute() === undefined) return;
+    if (topRoute() === undefined) {
+      const handler = screenBack;
+      screenBack = null;
+      handler?.();
+      return;
+    }
     // A route that refuses the back action keeps its history entry.
     if (!backAction()) window.history.pushState({ jotwellRoute: true }, '');
   },
 };
+
+let screenBack: (() => void) | null = null;
+
+/**
+ * Lets a screen take the next back action that reaches it with no route open (the history entry
+ * it pushed for that is the one stepped back over). Pops that the page stack makes itself, when
+ * a route closes, never reach it. Returns the release.
+ */
+export function takeBackAction(handler: () => void): () => void {
+  screenBack = handler;
+  return () => {
+    if (screenBack === handler) screenBack = null;
+  };
+}
 
 /** Connects the page stack with the browser's back action; returns the disconnect. */
 export function attachHistory(): () => void {

@@ -19,20 +19,29 @@ import {
 /** Everything that reached the page, the screen and the editor's callbacks, in order. */
 type Event = [string, ...unknown[]];
 
-function recordingEditor(options: { fullScreen?: boolean; linkFields?: LinkFields[] } = {}) {
+function recordingEditor(
+  options: { fullScreen?: boolean; linkFields?: LinkFields[]; reloadWhileCardOpen?: boolean } = {},
+) {
   const events: Event[] = [];
-  const api = new Proxy({} as EditorApi, {
-    get:
-      (_t, name: string) =>
-      (...args: unknown[]) =>
-        void events.push([`page.${name}`, ...args]),
-  });
+  const pageApi = (page: string) =>
+    new Proxy({} as EditorApi, {
+      get:
+        (_t, name: string) =>
+        (...args: unknown[]) =>
+          void events.push([`${page}.${name}`, ...args]),
+    });
+  const webView = {
+    api: pageApi('page'),
+    clickSave: () => events.push(['page.save']),
+    semanticHtml: () => null,
+  };
   const submitted: boolean[] = [];
   const ctx: EditorMessageContext = {
-    webView: { api, clickSave: () => events.push(['page.save']), semanticHtml: () => null },
+    webView,
     flows: {
       linkCard: async (card: LinkCardOptions) => {
         events.push(['linkCard', card.edit, card.url, card.title]);
+        if (options.reloadWhileCardOpen) webView.api = pageApi('reloadedPage');
         for (const fields of options.linkFields ?? []) {
           const closes = card.submit(fields);
           submitted.push(closes);
@@ -181,6 +190,16 @@ describe('the link card', () => {
     expect(editor.events.filter(([e]) => e === 'page.link')).toEqual([
       ['page.link', 'x', 'https://good.org'],
     ]);
+  });
+
+  it('writes nothing into a page loaded while the card was open', async () => {
+    const editor = recordingEditor({
+      linkFields: [{ url: 'a.org', text: '' }],
+      reloadWhileCardOpen: true,
+    });
+    await editor.send({ action: 'insertLink' });
+    expect(editor.submitted).toEqual([true]);
+    expect(editor.events).toEqual([['linkCard', false, '', '']]);
   });
 });
 

@@ -181,6 +181,8 @@ export class EditorUtil {
   static async _handleInsertLink(ctx: EditorMessageContext, data?: MessageData): Promise<void> {
     const edit = data !== undefined;
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    // The answer belongs to the page that asked: a page loaded meanwhile holds another draft.
+    const asking = ctx.webView.api;
     await ctx.flows.linkCard({
       edit,
       url: edit ? text(data.url) : '',
@@ -192,8 +194,13 @@ export class EditorUtil {
           return false;
         }
         const shown = linkShownText(fields.text, address);
-        if (edit) ctx.webView.api?.link(shown, address, text(data.id));
-        else ctx.webView.api?.link(shown, address);
+        const api = ctx.webView.api;
+        if (!api || api !== asking) {
+          logInfo('link dropped: the page that asked for it is gone');
+          return true;
+        }
+        if (edit) api.link(shown, address, text(data.id));
+        else api.link(shown, address);
         return true;
       },
     });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { topRoute } from '../../../app/shell/navigator';
+import { takeBackAction } from '../../../app/shell/navigator';
 
 const MARK = 'jotwellHomeWriting';
 
@@ -17,14 +17,12 @@ export function useBackWhileWriting(isWriting: boolean, onBack: () => void): voi
     if (!isWriting) return;
     window.history.pushState({ [MARK]: true }, '');
     let popped = false;
-    const onPop = () => {
-      if (topRoute() !== undefined) return;
+    const release = takeBackAction(() => {
       popped = true;
       back.current();
-    };
-    window.addEventListener('popstate', onPop);
+    });
     return () => {
-      window.removeEventListener('popstate', onPop);
+      release();
       const state = window.history.state as Record<string, unknown> | null;
       if (!popped && state?.[MARK]) window.history.back();
     };
