@@ -19,8 +19,10 @@ export interface EditorApi {
   setTagList(names: readonly string[]): void;
   /** Replaces the document with stored note content. */
   setData(content: string): void;
-  /** Collapses the quick editor and empties it. */
+  /** Collapses the quick editor and empties it; a kept draft comes back when the page reloads. */
   inactiveEditor(): void;
+  /** Forgets the quick editor's kept draft: its note has been stored. */
+  discardDraft(): void;
 }
 
 /** The globals the page puts on its window for the host. */

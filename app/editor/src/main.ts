@@ -18,6 +18,7 @@ import {
   pictureSizeOf,
   type Op,
 } from './delta';
+import { DraftStore, draftKey, isBlank } from './draft';
 import { FloatBar } from './floatBar';
 import { pageTexts } from './i18n';
 import { icons } from './icons';
@@ -90,6 +91,17 @@ const quill = new Quill(editorEl, {
   },
 });
 
+// Only the home screen's quick editor keeps a draft: the others edit a note of their own.
+const draft = mode === 'quick' ? new DraftStore(pageStorage(), draftKey(location.pathname)) : null;
+
+function pageStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
 const tagPopup = new TagPopup(quill, wrap, texts.newTag);
 const floatBar = new FloatBar(wrap);
 
@@ -107,8 +119,7 @@ function insertionRange(): { index: number; length: number } {
 }
 
 function isEmpty(): boolean {
-  const ops = quill.getContents().ops;
-  return ops.every((op) => typeof op.insert === 'string' && op.insert.trim() === '');
+  return isBlank(quill.getContents().ops as Op[]);
 }
 
 // ---- writing, collapsing and full screen ------------------------------------------------------
@@ -416,6 +427,7 @@ quill.on('text-change', (delta, _old, source) => {
   updateSaveButton();
   floatBar.hide();
   if (source !== 'user') return;
+  draft?.save(quill.getContents().ops as Op[]);
   const typedSpace = delta.ops.some((op) => op.insert === ' ' || op.insert === '\u00a0');
   if (!(typedSpace && tagPopup.commitTyped())) tagPopup.refresh();
 });
@@ -490,6 +502,9 @@ const editorApi: EditorApi = {
     quill.history.clear();
     updateSaveButton();
   },
+  discardDraft() {
+    draft?.discard();
+  },
   inactiveEditor() {
     player.pause();
     setPlaying(null);
@@ -510,6 +525,11 @@ globals.editorApi = editorApi;
 globals.btnSave = saveButton;
 globals.editorInstance = quill;
 
+const kept = draft?.load();
+if (kept) {
+  quill.setContents(new Delta(kept), 'api');
+  quill.history.clear();
+}
 updateSaveButton();
 toolbar.update();
 post({ action: 'editor-ready', data: { content: '' } });

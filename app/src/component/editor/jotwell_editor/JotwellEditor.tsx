@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { EditorChannel } from '../../../../editor/src/contract';
 import { useEditorPage } from '../useEditorPage';
 import type { EditorController, JotwellEditorState } from './EditorController';
@@ -35,14 +35,26 @@ export function JotwellEditor({
   const [channels] = useState<EditorChannel[]>(() =>
     extraNoteMode ? ['appBridge', 'extraNoteMode'] : ['appBridge'],
   );
+  // Set while the host stores a save: a collapse then means the note is stored, so the page's
+  // kept draft goes before the page is emptied and reloaded.
+  const storing = useRef(false);
+  const storeSave = async (rows: string[], tags: string[]) => {
+    storing.current = true;
+    try {
+      await onSave(rows, tags);
+    } finally {
+      storing.current = false;
+    }
+  };
   const page = useEditorPage({
     channels,
     listEntries: false,
-    callbacks: { onSave, onWriting, onFullScreenChange, onEditorReady: async () => {} },
+    callbacks: { onSave: storeSave, onWriting, onFullScreenChange, onEditorReady: async () => {} },
   });
   const [state] = useState<JotwellEditorState>(() => ({
     inactiveEditor(reload) {
       page.rebuild();
+      if (storing.current) page.webView.api?.discardDraft();
       page.webView.api?.inactiveEditor();
       if (reload) setTimeout(() => void page.reload(), RELOAD_DELAY_MS);
     },
