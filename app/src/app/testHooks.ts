@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { Db } from '../common/Db';
 import { Result } from '../common/Result';
+import { NoteCalendar } from '../component/calendar/NoteCalendar';
 import { editorTestHooks } from '../component/editor/editorTestHooks';
 import { AuthNotifier } from '../notifier/AuthNotifier';
 import { LocaleNotifier } from '../notifier/LocaleNotifier';
@@ -26,5 +27,6 @@ export function exposeTestHooks(): void {
     setDevAuthorizer,
     createElement,
     editor: editorTestHooks,
+    NoteCalendar,
   };
 }
