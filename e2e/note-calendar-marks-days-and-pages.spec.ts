@@ -73,6 +73,16 @@ describe('the note calendar', () => {
       );
       expect(await marked.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 255, 255)');
       await page.locator(`.mp-page:not([aria-hidden]) [data-day="${key(noteDay)}"]`).click();
+      // A swipe to the left turns to the next month.
+      const box = (await page.locator('.mp-viewport').boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width - 20, y);
+      await page.mouse.down();
+      for (let x = box.width - 20; x >= 20; x -= 40) await page.mouse.move(box.x + x, y);
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+      const next = new Date(noteDay.getFullYear(), noteDay.getMonth() + 1, 1);
+      expect(await title.textContent()).toBe(`${next.getFullYear()}年${next.getMonth() + 1}月`);
       const tapped = await page.evaluate(
         () => (window as unknown as { __tapped: string[] }).__tapped,
       );

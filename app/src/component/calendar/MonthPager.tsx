@@ -25,6 +25,7 @@ export function MonthPager({
   // The track's shift from the shown page, in px while dragging, as a turn while animating.
   const [dragPx, setDragPx] = useState(0);
   const [turning, setTurning] = useState<-1 | 0 | 1>(0);
+  const [dragging, setDragging] = useState(false);
   const viewport = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; t: number; id: number } | null>(null);
 
@@ -48,12 +49,14 @@ export function MonthPager({
     const dx = e.clientX - d.x;
     if (Math.abs(dx) > 6 && !viewport.current?.hasPointerCapture(e.pointerId))
       viewport.current?.setPointerCapture(e.pointerId);
+    setDragging(true);
     setDragPx(dx);
   };
   const onPointerEnd = (e: PointerEvent) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
+    setDragging(false);
     const dx = e.clientX - d.x;
     const width = viewport.current?.clientWidth ?? 1;
     const fast = Math.abs(dx) / Math.max(1, e.timeStamp - d.t) > FLICK_PX_PER_MS;
@@ -106,7 +109,7 @@ export function MonthPager({
             transition:
               turning !== 0
                 ? `transform ${PAGE_ANIMATION_MS}ms ease-in-out`
-                : drag.current
+                : dragging
                   ? 'none'
                   : 'transform 150ms ease-out',
           }}
