@@ -57,10 +57,13 @@ CREATE INDEX IF NOT EXISTS note_tag_tag ON note_tag (tag);
 CREATE INDEX IF NOT EXISTS note_tag_tag_id ON note_tag (tagId);
 CREATE INDEX IF NOT EXISTS note_tag_ver ON note_tag (ver);
 
+-- ver: the stamp of the deletion, never below the deleted row's own; an older copy of the row
+-- does not bring it back.
 CREATE TABLE IF NOT EXISTS destruction (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   tbName TEXT NOT NULL,
-  pk INTEGER NOT NULL
+  pk INTEGER NOT NULL,
+  ver INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS voice_text (

@@ -134,26 +134,38 @@ describe('failures', () => {
 
   it.each([
     {
-      ver: 0,
       outcome: 'is settled by the one full retry',
+      // A row the change record never saw: only a run from version 0 sends it.
+      arrange: async () => {
+        const batch = db().batch();
+        batch.insert('note', { noteId: 2, pid: 0, title: '', content: '', ct: 1, ut: 1, dt: 0 });
+        batch.execute("DELETE FROM sync_change WHERE tbName = 'note' AND pk = 2");
+        await batch.commit();
+      },
       toasts: () => [tr('sync_service.syncing_data')],
     },
     {
-      ver: -1,
       outcome: 'that differs again ends the run with its message',
+      // The service counts a row that no device will ever get.
+      arrange: () => {
+        world.afterAnswer = (path) => {
+          if (path !== '/sync/commit') return;
+          const envelope = world.answers.at(-1)!.data as { data: { count: { note: number } } };
+          envelope.data.count.note += 1;
+        };
+        return Promise.resolve();
+      },
       toasts: () => [
         tr('sync_service.syncing_data'),
         tr('sync_service.local_cloud_data_inconsistent'),
       ],
     },
-  ])('a count mismatch $outcome', async ({ ver, toasts: expected }) => {
+  ])('a count mismatch $outcome', async ({ arrange, toasts: expected }) => {
     await a.run(async () => {
       await addNote(1);
       await doSyncBackground({ syncAssets: false });
-      // A raw write is not stamped: below the stored version a normal run does not upload it.
-      const batch = db().batch();
-      batch.insert('note', { noteId: 2, pid: 0, title: '', content: '', ct: 1, ut: 1, dt: 0, ver });
-      await batch.commit();
+      const stored = App.sp.getInt(`${spk.lastSyncVer}:${world.user.userId}`);
+      await arrange();
       world.requests.length = 0;
       await doSyncBackground({ syncAssets: false });
       expect(world.requests).toEqual([
@@ -167,11 +179,10 @@ describe('failures', () => {
         postData: string;
       };
       expect(retry.lastVer).toBe(0);
-      const tables = Object.values(
-        JSON.parse(retry.postData) as Record<string, { delete: unknown[] }>,
-      );
-      expect(tables.every((t) => t.delete.length === 0)).toBe(true);
       expect(toasts).toEqual(expected());
+      // Whatever the retry ends in, a version stays stored: the next run is not a full one.
+      expect(App.sp.getInt(`${spk.lastSyncVer}:${world.user.userId}`)).toBeGreaterThan(0);
+      expect(stored).toBeGreaterThan(0);
     });
   });
 });

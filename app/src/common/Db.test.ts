@@ -49,9 +49,11 @@ describe('a new database', () => {
     App.platform.assets = { ...assets, loadText: async () => script, loadBytes: assets.loadBytes };
     await App.sp.setInt(spk.userId, 8);
     const db = await Db.getSingleton({ closeInstance: true });
-    const names = (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).map(
-      (t) => t.name,
-    );
+    const names = (
+      await db.rawQuery(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sync_%' AND name <> 'sqlite_sequence'",
+      )
+    ).map((t) => t.name);
     expect(names).toEqual(['one', 'two']);
     await db.close();
   });

@@ -6,6 +6,7 @@ import type {
   SqlRow,
   SqliteConnection,
 } from '../platform/sqlite/SqliteDriver';
+import { ensureChangeLog } from './changeLog';
 import { spk } from './SharedPreferencesKey';
 import { TimeUtil } from './util/TimeUtil';
 
@@ -85,6 +86,40 @@ function deleteSql(table: string, where?: string, whereArgs: SqlParam[] = []) {
   let sql = `DELETE FROM ${checkIdentifier(table)}`;
   if (where) sql += ` WHERE ${where}`;
   return { sql, params: whereArgs };
+}
+
+/**
+ * The tombstones of a deletion: one per key (the given `rids`, else the rows `where` matches),
+ * written only when some row matches, stamped with the later of now and the row's own stamp.
+ */
+function tombstoneSql(
+  table: string,
+  pk: string | undefined,
+  where: string | undefined,
+  whereArgs: SqlParam[],
+  rids: SqlParam[] | undefined,
+  now: number,
+): BatchStatement {
+  const t = checkIdentifier(table);
+  const matching = `FROM ${t}${where ? ` WHERE ${where}` : ''}`;
+  if (rids === undefined) {
+    const key = checkIdentifier(pk!);
+    return {
+      sql: `INSERT INTO destruction (tbName, pk, ver) SELECT ?, ${key}, max(ver, ?) ${matching}`,
+      params: [table, now, ...whereArgs],
+      kind: 'run',
+    };
+  }
+  const rowVer = pk
+    ? `coalesce((SELECT ver FROM ${t} WHERE ${checkIdentifier(pk)} = k.value), 0)`
+    : '0';
+  return {
+    sql: `INSERT INTO destruction (tbName, pk, ver)
+            SELECT ?, k.value, max(${rowVer}, ?) FROM json_each(?) AS k
+            WHERE EXISTS (SELECT 1 ${matching})`,
+    params: [table, now, JSON.stringify(rids), ...whereArgs],
+    kind: 'run',
+  };
 }
 
 /** Statements gathered and then committed as one transaction: no stamping, no tombstones. */
@@ -222,6 +257,7 @@ export class Db {
         logInfo(`database upgrade from ${version}`);
         await connection.setVersion(SCHEMA_VERSION);
       }
+      await ensureChangeLog(connection, Db.dbStructure);
     } catch (e) {
       await connection.close();
       throw e;
@@ -302,26 +338,27 @@ export class Db {
     table: string,
     where?: string,
     {
-      whereArgs,
+      whereArgs = [],
       rids,
       toDestruction = true,
     }: { whereArgs?: SqlParam[]; rids?: SqlParam[]; toDestruction?: boolean } = {},
   ): Promise<number> {
-    const recordable = toDestruction && table !== 'destruction';
-    let keys = rids;
+    const pk = Db.dbStructure[table]?.pk;
+    const recordable = toDestruction && table !== 'destruction' && (rids !== undefined || !!pk);
+    const removal = { ...deleteSql(table, where, whereArgs), kind: 'run' as const };
+    let deleted: number;
     if (recordable) {
-      const pk = Db.dbStructure[table]?.pk;
-      if (keys === undefined && pk)
-        keys = (await this.columns(table, pk, { where, whereArgs })) as SqlParam[];
       const rows = await this.query(table, { where, whereArgs });
       logInfo(`delete from ${table}: ${JSON.stringify(rows)}`);
-    }
-    const { sql, params } = deleteSql(table, where, whereArgs);
-    const deleted = (await this.handle.run(sql, params)).changes;
-    if (recordable && deleted > 0 && keys && keys.length > 0) {
-      const batch = this.batch();
-      for (const key of keys) batch.insert('destruction', { tbName: table, pk: key });
-      await batch.commit();
+      // The tombstones are written with the deletion, in one transaction, each stamped no lower
+      // than the row it removes.
+      const [, result] = await this.handle.transaction([
+        tombstoneSql(table, pk, where, whereArgs, rids, TimeUtil.nowSecond()),
+        removal,
+      ]);
+      deleted = (result as { changes: number }).changes;
+    } else {
+      deleted = (await this.handle.run(removal.sql, removal.params)).changes;
     }
     this.markNeedDoSync();
     return deleted;

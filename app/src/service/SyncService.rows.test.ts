@@ -60,7 +60,7 @@ function lastUpload(): { lastVer: number; postData: PostData } {
 const lastVerKey = () => `${spk.lastSyncVer}:${world.user.userId}`;
 
 describe('uploading', () => {
-  it('sends every row on a first synchronisation, no deletions, and stores the new version', async () => {
+  it('sends every row and every deletion on a first synchronisation, and stores the new version', async () => {
     await a.run(async () => {
       await addTaggedNote(100);
       await db().insert('note_tag', { id: 7, noteId: 100, tag: '#x', tagId: 8 });
@@ -83,13 +83,15 @@ describe('uploading', () => {
         'ver',
       ]);
       expect(postData.note.replace.map((r) => r[0])).toEqual([100]);
-      expect(postData.note_tag).toMatchObject({ replaceCount: 1, deleteCount: 0, delete: [] });
+      // A deletion made before any run was committed is still one the service must hear of.
+      expect(postData.note_tag).toMatchObject({ replaceCount: 1, deleteCount: 1, delete: [7] });
       expect(Object.keys(postData.note_tag)).toEqual([
         'fields',
         'replaceCount',
         'deleteCount',
         'replace',
         'delete',
+        'deleteVer',
       ]);
 
       const committed = world.answers.filter((x) => x.path === '/sync/commit').at(-1)!.data as {
@@ -181,9 +183,9 @@ describe('uploading', () => {
         world.beforeRequest = null;
         await db().delete('note', 'noteId = ?', { whereArgs: [100] });
       };
-      // The service still counts the note, so this run ends in a count difference.
+      // The service still counts the note; the deletion made meanwhile explains the difference.
       const first = await syncRows();
-      expect(first.commit?.isSuccess).toBe(false);
+      expect(first.commit?.isSuccess).toBe(true);
       expect(await db().count('note')).toBe(0);
       tick();
       const second = await syncRows();
@@ -212,8 +214,11 @@ describe('uploading', () => {
       await addTaggedNote(100);
       await syncRows();
       tick();
+      const stored = App.sp.getInt(lastVerKey());
+      // A row the change record never saw makes the counts differ.
       const batch = db().batch();
       batch.insert('note', { ...note(500, '<p>raw</p>'), ver: 0 });
+      batch.execute("DELETE FROM sync_change WHERE tbName = 'note' AND pk = 500");
       await batch.commit();
       const s = new SyncService();
       let begins = 0;
@@ -225,7 +230,12 @@ describe('uploading', () => {
       const r = await s.commit();
       expect(r.code).toBe(11);
       expect(world.requests).toEqual(['/sync/begin', '/sync/commit', '/sync/begin']);
-      expect(App.sp.getInt(lastVerKey())).toBeNull();
+      // The first commit's version stays: the next run is not a full one again.
+      const firstCommit = world.answers.filter((x) => x.path === '/sync/commit').at(-1)!.data as {
+        data: { newVer: number };
+      };
+      expect(App.sp.getInt(lastVerKey())).toBe(firstCommit.data.newVer);
+      expect(stored).not.toBeNull();
     });
   });
 });
@@ -304,22 +314,28 @@ describe('merging', () => {
     });
   });
 
-  it('writes 250 pulled inserts of one table in batches of 100, 100 and 50', async () => {
+  it('writes 250 pulled rows of one table in transactions of 100, 100 and 50', async () => {
     await b.run(async () => {
       for (let i = 0; i < 250; i++) await db().insert('note', note(1000 + i, `<p>${i}</p>`));
       await syncRows();
     });
-    const sizes: number[] = [];
-    const commit = Batch.prototype.commit;
-    vi.spyOn(Batch.prototype, 'commit').mockImplementation(function (this: Batch) {
-      if (this.length > 0) sizes.push(this.length);
-      return commit.call(this);
+    const rowsPerBatch = new Map<Batch, number>();
+    const merge = SyncService.prototype._doPullDataReplace;
+    vi.spyOn(SyncService.prototype, '_doPullDataReplace').mockImplementation(function (
+      this: SyncService,
+      batch,
+      ...rest
+    ) {
+      rowsPerBatch.set(batch, (rowsPerBatch.get(batch) ?? 0) + 1);
+      return merge.call(this, batch, ...rest);
     });
     await a.run(async () => {
       await syncRows();
       expect(await db().count('note')).toBe(250);
+      // Taken over from the service: not a change of this device to send back.
+      expect(await db().count('sync_change')).toBe(0);
     });
-    expect(sizes).toEqual([100, 100, 50]);
+    expect([...rowsPerBatch.values()]).toEqual([100, 100, 50]);
   });
 
   it('drops columns the local table lacks and tables it does not synchronise', async () => {

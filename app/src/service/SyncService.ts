@@ -7,8 +7,8 @@ import { Result } from '../common/Result';
 import { spk } from '../common/SharedPreferencesKey';
 import { ArrayUtil } from '../common/util/ArrayUtil';
 import { StringUtil } from '../common/util/StringUtil';
-import { TimeUtil } from '../common/util/TimeUtil';
-import type { SqlParam, SqlRow } from '../platform/sqlite/SqliteDriver';
+import { CHANGE_TABLE, mergeMarks } from '../common/changeLog';
+import type { SqlParam } from '../platform/sqlite/SqliteDriver';
 import { http } from '../common/HttpRequest';
 import {
   checkAssets,
@@ -36,16 +36,17 @@ export interface TableUpload {
   deleteCount: number;
   replace: SqlParam[][];
   delete: SqlParam[];
+  /** The stamp of each deletion, in the order of `delete`. */
+  deleteVer: number[];
 }
 
 export type PostData = Record<string, TableUpload>;
 
 const UPLOAD_PAGE = 1500;
-const INSERT_BATCH = 100;
-/** Keys per `IN (...)` list, well below SQLite's limit on bound parameters. */
-const KEY_CHUNK = 500;
+const MERGE_BATCH = 100;
 const CHECK_WAIT_MS = 20;
 const CHECK_MAX_WAITS = 1001;
+const KEY_CHUNK = 500;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -65,6 +66,12 @@ function lastVerKey(): string {
   return `${spk.lastSyncVer}:${userId}`;
 }
 
+/** What one upload read: the last change record and the last tombstone it covers. */
+interface Reading {
+  changeId: number;
+  destructionId: number;
+}
+
 /**
  * One synchronisation run: rows through `begin` and `commit`, then the media files. The driver
  * makes a new instance for every run.
@@ -82,12 +89,15 @@ export class SyncService {
   };
 
   /**
-   * The highest tombstone id that this run's upload read. Commit removes only the tombstones up
-   * to it: a row deleted while the run is under way keeps its tombstone for the next run.
+   * What this run's upload covered. Commit forgets only those changes and tombstones, and the
+   * merge leaves alone the rows changed or deleted here after it: the service has not heard of
+   * them yet.
    */
-  private takenDestructionId: number | null = null;
+  private reading: Reading | null = null;
   /** Set when `checkDestruction` failed: its flag stays set and waiting for it is pointless. */
   private destructionCheckFailed = false;
+  /** The retry after a count difference: everything from version 0, the stored one untouched. */
+  private fullRun = false;
 
   static _downloadQueueManager: DownloadQueueManager | null = null;
 
@@ -104,7 +114,7 @@ export class SyncService {
   }
 
   async begin(): Promise<Result<BeginAnswer>> {
-    this.lastVer = this.getLastVer();
+    this.lastVer = this.fullRun ? 0 : this.getLastVer();
     void this.checkDestruction().catch((e: unknown) => {
       this.destructionCheckFailed = true;
       logError(`checkDestruction: ${String(e)}`);
@@ -146,51 +156,78 @@ export class SyncService {
     this.checkingDestruction = false;
   }
 
+  /**
+   * The upload: the rows this device changed since its last committed run (every row on a run
+   * from version 0) and every tombstone not yet sent, with the stamp of each deletion.
+   */
   async _getPostData(): Promise<PostData | null> {
     for (let waits = 0; this.checkingDestruction; waits++) {
       if (waits >= CHECK_MAX_WAITS || this.destructionCheckFailed) return null;
       await sleep(CHECK_WAIT_MS);
     }
     const d = db();
-    const tombstones = await d.rawQuery('SELECT id, tbName, pk FROM destruction ORDER BY id');
-    const lastId = tombstones.length ? Number(tombstones[tombstones.length - 1].id) : 0;
-    // A retry from version 0 sends no deletions; the tombstones it takes stay those of the first read.
-    this.takenDestructionId ??= lastId;
+    const [mark] = await d.rawQuery(
+      `SELECT (SELECT coalesce(max(id), 0) FROM ${CHANGE_TABLE}) AS changeId,
+              (SELECT coalesce(max(id), 0) FROM destruction) AS destructionId`,
+    );
+    const reading: Reading = {
+      changeId: Number(mark.changeId),
+      destructionId: Number(mark.destructionId),
+    };
+    this.reading = reading;
+    const tombstones = await d.rawQuery(
+      'SELECT tbName, pk, ver FROM destruction WHERE id <= ? ORDER BY id',
+      [reading.destructionId],
+    );
     const out: PostData = {};
     for (const [table, { pk }] of Object.entries(this.tables)) {
       const fields = await tableColumns(table);
-      const del =
-        this.lastVer < 1
-          ? []
-          : tombstones
-              .filter((t) => t.tbName === table && Number(t.id) <= this.takenDestructionId!)
-              .map((t) => t.pk);
-      const replace: SqlParam[][] = [];
-      for (let offset = 0; ; offset += UPLOAD_PAGE) {
-        const page = await d.query(table, {
-          where: 'ver >= ?',
-          whereArgs: [this.lastVer],
-          orderBy: pk,
-          limit: UPLOAD_PAGE,
-          offset,
-        });
-        for (const row of page) replace.push(fields.map((f) => row[f]));
-        if (page.length < UPLOAD_PAGE) break;
-      }
+      const mine = tombstones.filter((t) => t.tbName === table);
+      const replace = await this.changedRows(table, pk, fields, reading.changeId);
       out[table] = {
         fields,
         replaceCount: replace.length,
-        deleteCount: del.length,
+        deleteCount: mine.length,
         replace,
-        delete: del,
+        delete: mine.map((t) => t.pk),
+        deleteVer: mine.map((t) => Number(t.ver)),
       };
     }
     return out;
   }
 
+  /**
+   * The table's rows to send, page by page in key order. Paging by key, not by offset: a change
+   * made between two pages moves nothing, and its own record stays for the next run.
+   */
+  private async changedRows(
+    table: string,
+    pk: string,
+    fields: string[],
+    upToChange: number,
+  ): Promise<SqlParam[][]> {
+    const d = db();
+    const recorded = `${pk} IN (SELECT pk FROM ${CHANGE_TABLE} WHERE tbName = ? AND id <= ?)`;
+    const conditions = this.lastVer < 1 ? [] : [recorded];
+    const params: SqlParam[] = this.lastVer < 1 ? [] : [table, upToChange];
+    const out: SqlParam[][] = [];
+    let after: SqlParam | undefined;
+    for (;;) {
+      const where = after === undefined ? conditions : [...conditions, `${pk} > ?`];
+      const page = await d.rawQuery(
+        `SELECT * FROM ${table}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}
+           ORDER BY ${pk} LIMIT ${UPLOAD_PAGE}`,
+        after === undefined ? params : [...params, after],
+      );
+      for (const row of page) out.push(fields.map((f) => row[f]));
+      if (page.length < UPLOAD_PAGE) return out;
+      after = page[page.length - 1][pk];
+    }
+  }
+
   async _setPullData(data: Record<string, unknown>): Promise<Result> {
     if (this.cancelled) return Result.success();
-    const d = db();
+    const reading = this.reading ?? { changeId: 0, destructionId: 0 };
     for (const [name, raw] of Object.entries(data)) {
       const table = StringUtil.convertCamelToSnake(name);
       const pk = this.tables[table]?.pk;
@@ -200,84 +237,48 @@ export class SyncService {
       }
       const pulled = readPulledTable(table, pk, raw, new Set(await tableColumns(table)));
       logInfo(tr('sync_service.table_sync_data', { table, count: pulled.replace.length }));
-      for (const keys of chunks(pulled.delete, KEY_CHUNK)) {
-        await d.delete(table, `${pk} IN (${placeholders(keys.length)})`, {
-          whereArgs: keys,
-          toDestruction: false,
-        });
+      if (pulled.delete.length > 0) {
+        const batch = mergeBatch();
+        // A row written here after the upload was read is newer than what the service deleted.
+        batch.execute(
+          `DELETE FROM ${table} WHERE ${pk} IN (SELECT value FROM json_each(?))
+             AND ${pk} NOT IN (SELECT pk FROM ${CHANGE_TABLE} WHERE tbName = ? AND id > ?)`,
+          [JSON.stringify(pulled.delete), table, reading.changeId],
+        );
+        await commitMerge(batch);
       }
-      if (pulled.replace.length === 0) continue;
-
-      const keys = pulled.replace.map((row) => row[pulled.keyAt]);
-      const local = new Map<SqlParam, SqlRow>();
-      for (const part of chunks(keys, KEY_CHUNK)) {
-        const rows = await d.query(table, {
-          columns: [pk, 'ver'],
-          where: `${pk} IN (${placeholders(part.length)})`,
-          whereArgs: part,
-        });
-        for (const row of rows) local.set(row[pk], row);
+      for (const part of chunks(pulled.replace, MERGE_BATCH)) {
+        const batch = mergeBatch();
+        for (const row of part) this._doPullDataReplace(batch, pulled, reading, row);
+        await commitMerge(batch);
       }
-      const deletedMeanwhile = await this.keysDeletedMeanwhile(table);
-
-      let batch: Batch | null = null;
-      let inserts = 0;
-      for (let i = 0; i < pulled.replace.length; i++) {
-        if (inserts === 0) batch = d.batch();
-        const row = pulled.replace[i];
-        if (deletedMeanwhile.has(row[pulled.keyAt])) continue;
-        const done = await this._doPullDataReplace(batch!, pulled, local, row);
-        if (done === 'insert') inserts++;
-        if (inserts === INSERT_BATCH || i === pulled.replace.length - 1) {
-          await batch!.commit();
-          inserts = 0;
-        }
-      }
-      if (inserts > 0) await batch!.commit();
     }
     return Result.success();
   }
 
   /**
-   * Keys of `table` deleted here after this run read its tombstones. The service has not heard of
-   * these deletions yet, so a row it sends for one of them must not bring the row back.
+   * Adds the merge of one pulled row to the batch, as one statement that reads, compares and
+   * writes: a row new here is inserted, unless it was deleted here after the upload was read; a
+   * row held here is replaced only when the pulled copy carries the higher stamp.
    */
-  private async keysDeletedMeanwhile(table: string): Promise<Set<SqlParam>> {
-    const rows = await db().rawQuery('SELECT pk FROM destruction WHERE tbName = ? AND id > ?', [
-      table,
-      this.takenDestructionId ?? 0,
-    ]);
-    return new Set(rows.map((r) => r.pk));
-  }
-
-  async _doPullDataReplace(
-    batch: Batch,
-    pulled: PulledTable,
-    local: ReadonlyMap<SqlParam, SqlRow>,
-    row: RemoteRow,
-  ): Promise<'insert' | 'update' | null> {
-    const key = row[pulled.keyAt];
-    const mine = local.get(key);
-    if (!mine) {
-      const values: Record<string, SqlParam> = {};
-      for (const { name, at } of pulled.columns) values[name] = row[at];
-      batch.insert(pulled.table, values);
-      return 'insert';
-    }
-    const updateAt = TimeUtil.toSecond(row[pulled.updateAtAt] as string);
-    if (mine.ver !== row[pulled.verAt] && Number(mine.ver) < updateAt) {
-      const values: Record<string, SqlParam> = {};
-      for (const { name, at } of pulled.columns) if (name !== pulled.pk) values[name] = row[at];
-      await db().update(pulled.table, values, `${pulled.pk} = ?`, { whereArgs: [key] });
-      return 'update';
-    }
-    return null;
+  _doPullDataReplace(batch: Batch, pulled: PulledTable, reading: Reading, row: RemoteRow): void {
+    const names = pulled.columns.map((c) => c.name);
+    const values = pulled.columns.map((c) => row[c.at]);
+    const updates = names.filter((n) => n !== pulled.pk).map((n) => `${n} = excluded.${n}`);
+    batch.execute(
+      `INSERT INTO ${pulled.table} (${names.join(', ')})
+         SELECT ${placeholders(names.length)}
+         WHERE NOT EXISTS (SELECT 1 FROM destruction WHERE tbName = ? AND pk = ? AND id > ?)
+         ON CONFLICT (${pulled.pk}) DO UPDATE SET ${updates.join(', ')}
+         WHERE excluded.ver > ${pulled.table}.ver`,
+      [...values, pulled.table, row[pulled.keyAt], reading.destructionId],
+    );
   }
 
   async commit({ isTry = false }: { isTry?: boolean } = {}): Promise<Result> {
     const answer = readCommitAnswer(await http().post('/sync/commit', { data: { ver: this.ver } }));
-    if (this.takenDestructionId !== null)
-      await db().execute('DELETE FROM destruction WHERE id <= ?', [this.takenDestructionId]);
+    const reading = this.reading;
+    if (reading) await forgetSent(reading);
     await App.sp.setInt(lastVerKey(), answer.newVer);
     let same = true;
     for (const [name, cloud] of Object.entries(answer.count)) {
@@ -288,9 +289,14 @@ export class SyncService {
       if (cloud !== mine) same = false;
     }
     if (same) return Result.success();
+    // Rows written or deleted here while the run was under way explain a difference; the next
+    // run sends them and compares again.
+    if (reading && (await changedSince(reading))) return Result.success();
     if (isTry) return Result.error(tr('sync_service.local_cloud_data_inconsistent'));
     toastText(tr('sync_service.syncing_data'));
-    this.cleanLastVer();
+    // The stored version stays until a commit succeeds: a retry that fails or is cancelled
+    // leaves the next run incremental, with nothing of its tombstones lost.
+    this.fullRun = true;
     const again = await this.begin();
     if (!again.isSuccess) return again;
     // A cancelled begin merged nothing: committing it would store a version whose rows are missing.
@@ -327,6 +333,36 @@ export class SyncService {
     SyncService._downloadQueueManager.addDownload(name, { onError, onSuccess });
     return Promise.resolve();
   }
+}
+
+/** A batch of the merge: its writes are no local change and leave no change record. */
+function mergeBatch(): Batch {
+  const batch = db().batch();
+  batch.execute(mergeMarks.open.sql);
+  return batch;
+}
+
+async function commitMerge(batch: Batch): Promise<void> {
+  batch.execute(mergeMarks.close.sql);
+  await batch.commit();
+}
+
+/** Forgets the changes and tombstones that a committed run sent. */
+async function forgetSent(reading: Reading): Promise<void> {
+  const batch = db().batch();
+  batch.execute(`DELETE FROM ${CHANGE_TABLE} WHERE id <= ?`, [reading.changeId]);
+  batch.execute('DELETE FROM destruction WHERE id <= ?', [reading.destructionId]);
+  await batch.commit();
+}
+
+/** Whether rows were written or deleted here after the upload was read. */
+async function changedSince(reading: Reading): Promise<boolean> {
+  const [row] = await db().rawQuery(
+    `SELECT EXISTS (SELECT 1 FROM ${CHANGE_TABLE} WHERE id > ?)
+         OR EXISTS (SELECT 1 FROM destruction WHERE id > ?) AS changed`,
+    [reading.changeId, reading.destructionId],
+  );
+  return Number(row.changed) === 1;
 }
 
 /** The table's column names in table order, from the database's own description. */

@@ -40,14 +40,16 @@ export async function startSyncWorld({
   account = `user-${Math.random().toString(36).slice(2)}`,
   config,
   configure,
+  serviceNow = () => Date.now(),
 }: {
   devices?: number;
   account?: string;
   config?: Partial<ServiceConfig>;
   configure?: (app: FastifyInstance) => void;
+  /** The service's clock; by default the devices' one, so moving the clock moves both sides. */
+  serviceNow?: () => number;
 } = {}): Promise<SyncWorld> {
-  // The service reads the clock through this, so tests that move the clock move both sides.
-  const service = await startTestService({ config, deps: { now: () => Date.now() }, configure });
+  const service = await startTestService({ config, deps: { now: serviceNow }, configure });
   const user = await service.signInUser(account);
   const list: TestDevice[] = [];
   for (let i = 0; i < devices; i++) {

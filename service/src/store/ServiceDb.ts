@@ -52,7 +52,8 @@ CREATE TABLE IF NOT EXISTS sync_run (
   seq INTEGER NOT NULL,
   newVer INTEGER NOT NULL,
   createdAt INTEGER NOT NULL,
-  committedAt INTEGER
+  committedAt INTEGER,
+  counts TEXT
 );
 CREATE INDEX IF NOT EXISTS sync_run_new_ver ON sync_run (accountId, newVer);
 
@@ -97,5 +98,11 @@ export function openServiceDb(dataDir: string): Sqlite {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  // A data folder from before the commit counts were kept per run.
+  const runColumns = db.prepare("SELECT name FROM pragma_table_info('sync_run')").all() as Array<{
+    name: string;
+  }>;
+  if (!runColumns.some((c) => c.name === 'counts'))
+    db.exec('ALTER TABLE sync_run ADD COLUMN counts TEXT');
   return db;
 }

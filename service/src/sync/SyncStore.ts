@@ -2,7 +2,7 @@ import { badInput } from '../http/envelope';
 import type { Statement } from 'better-sqlite3';
 import type { Sqlite } from '../store/ServiceDb';
 import { columnIndex, syncTables, type SyncTable } from './tables';
-import type { CellValue, TableUpload, UploadedRow } from './upload';
+import type { CellValue, TableUpload, UploadedDeletion, UploadedRow } from './upload';
 
 /** One table of the begin answer. */
 export interface PulledTable {
@@ -67,8 +67,12 @@ export class SyncStore {
       );
 
       const answerParts = new Map(syncTables.map((t) => [t.name, new AnswerPart()]));
-      for (const { table, delete: keys } of upload) {
-        for (const pk of keys) this.applyDeletion(accountId, table, pk, nextSeq, runId, nowMs);
+      for (const { table, delete: deletions } of upload) {
+        const part = answerParts.get(table.name)!;
+        for (const deletion of deletions) {
+          const kept = this.applyDeletion(accountId, table, deletion, nextSeq, runId, nowMs);
+          if (kept) part.rows.set(deletion.pk, kept);
+        }
       }
       for (const { table, replace } of upload) {
         const part = answerParts.get(table.name)!;
@@ -81,7 +85,13 @@ export class SyncStore {
       }
 
       this.sql('UPDATE account SET seq = ? WHERE id = ?').run(seq, accountId);
-      this.sql('UPDATE sync_run SET seq = ? WHERE id = ?').run(seq, runId);
+      // What the device holds once it has merged this answer: its commit is compared with this,
+      // whatever other devices commit in between.
+      this.sql('UPDATE sync_run SET seq = ?, counts = ? WHERE id = ?').run(
+        seq,
+        JSON.stringify(this.counts(accountId)),
+        runId,
+      );
 
       const data: Record<string, PulledTable> = {};
       for (const table of syncTables) {
@@ -98,13 +108,16 @@ export class SyncStore {
   }
 
   commit(accountId: number, ver: number, nowMs: number): CommitAnswer {
-    const run = this.sql('SELECT newVer FROM sync_run WHERE id = ? AND accountId = ?').get(
+    const run = this.sql('SELECT newVer, counts FROM sync_run WHERE id = ? AND accountId = ?').get(
       ver,
       accountId,
-    ) as { newVer: number } | undefined;
+    ) as { newVer: number; counts: string | null } | undefined;
     if (!run) throw badInput('ver does not name a synchronisation of this account');
     this.sql('UPDATE sync_run SET committedAt = ? WHERE id = ?').run(nowMs, ver);
-    return { newVer: run.newVer, count: this.counts(accountId) };
+    const count = run.counts
+      ? (JSON.parse(run.counts) as Record<string, number>)
+      : this.counts(accountId);
+    return { newVer: run.newVer, count };
   }
 
   counts(accountId: number): Record<string, number> {
@@ -256,21 +269,25 @@ export class SyncStore {
   }
 
   /**
-   * Removes a row and keeps its tombstone, which remembers the version it removed: an upload of
-   * that version or an older one stays deleted, a newer one lives again.
+   * Removes a row and keeps its tombstone, which remembers the stamp of the deletion (from a
+   * device that sends none, the version it removed): an upload stamped no later stays deleted, a
+   * later one lives again. A stored row stamped after the deletion stays, and is answered (the
+   * returned row) so that the deleting device takes it back.
    */
   private applyDeletion(
     accountId: number,
     table: SyncTable,
-    pk: number,
+    { pk, ver }: UploadedDeletion,
     nextSeq: () => number,
     runId: number,
     nowMs: number,
-  ): void {
+  ): StoredRow | null {
     const stored = this.storedRow(accountId, table, pk);
-    if (!stored) {
-      if (this.tombstoneVer(accountId, table, pk) !== null) return;
-    } else {
+    const deletedVer = ver ?? stored?.ver ?? 0;
+    if (stored && stored.ver > deletedVer) return stored;
+    const earlier = this.tombstoneVer(accountId, table, pk);
+    if (!stored && earlier !== null && earlier >= deletedVer) return null;
+    if (stored) {
       this.sql('DELETE FROM sync_row WHERE accountId = ? AND tbName = ? AND pk = ?').run(
         accountId,
         table.name,
@@ -279,8 +296,12 @@ export class SyncStore {
     }
     this.sql(
       `INSERT INTO sync_tombstone (accountId, tbName, pk, ver, deletedAt, seq, runId)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(accountId, table.name, pk, stored?.ver ?? 0, nowMs, nextSeq(), runId);
+         VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (accountId, tbName, pk) DO UPDATE SET
+           ver = excluded.ver, deletedAt = excluded.deletedAt, seq = excluded.seq,
+           runId = excluded.runId`,
+    ).run(accountId, table.name, pk, deletedVer, nowMs, nextSeq(), runId);
+    return null;
   }
 
   private changesFor(

@@ -180,8 +180,9 @@ describe('deletions (rule 3)', () => {
     await a.sync();
     await b.sync();
     tick(5);
-    b.write('note', note(1, 'edited while a deleted it'));
     a.delete('note', 1);
+    tick(2);
+    b.write('note', note(1, 'edited while a deleted it'));
     await a.sync();
     tick(5);
     await b.sync();
@@ -189,6 +190,41 @@ describe('deletions (rule 3)', () => {
     await a.sync();
     expect(contentOf(a, 1)).toBe('edited while a deleted it');
     expectConverged(a, b);
+  });
+});
+
+describe('deletions carry their stamp', () => {
+  it('one stamped before the stored copy leaves the row, and the deleting device gets it back', async () => {
+    const [a, b] = await devicesOfOneAccount(0, 0);
+    a.write('note', note(1, 'v1'));
+    await a.sync();
+    await b.sync();
+    tick(5);
+    a.delete('note', 1);
+    tick(5);
+    b.write('note', note(1, 'edited after the deletion'));
+    await b.sync();
+    tick(5);
+    await a.sync();
+    expect(contentOf(a, 1)).toBe('edited after the deletion');
+    expectConverged(a, b);
+  });
+
+  it('an older copy sent after the deletion stays deleted', async () => {
+    const [a, c] = await devicesOfOneAccount(0, 0);
+    a.write('note', note(1, 'v1'));
+    await a.sync();
+    await c.sync();
+    tick(5);
+    a.write('note', note(1, 'trashed on a'));
+    tick(5);
+    c.write('note', note(1, 'trashed on c'));
+    c.delete('note', 1);
+    await c.sync();
+    tick(5);
+    await a.sync();
+    expect(a.row('note', 1)).toBeUndefined();
+    expectConverged(a, c);
   });
 });
 
@@ -223,6 +259,25 @@ describe('counts (rule 6)', () => {
       { ver: a.answers[0].ver },
     );
     expect(commit.data.count).toEqual({ config: 0, note: 2, tag: 1, noteTag: 0 });
+  });
+
+  it('a commit answers what the device holds after its begin, whatever others did since', async () => {
+    const [a, b] = await devicesOfOneAccount(0, 0);
+    a.write('note', note(1, 'x'));
+    await a.sync();
+    await b.sync();
+    tick(5);
+    a.duringRun = async () => {
+      a.duringRun = null;
+      b.write('note', note(2, 'written while a runs'));
+      await b.sync();
+    };
+    await a.sync();
+    // No full run: the counts matched what a held.
+    expect(a.answers).toHaveLength(1);
+    tick(5);
+    await a.sync();
+    expectConverged(a, b);
   });
 
   it('a deletion lost during a run shows as a difference, and the full run converges', async () => {

@@ -11,10 +11,16 @@ export interface UploadedRow {
   values: CellValue[];
 }
 
+/** One uploaded deletion; `ver` is its stamp, null from a device that sends none. */
+export interface UploadedDeletion {
+  pk: number;
+  ver: number | null;
+}
+
 export interface TableUpload {
   table: SyncTable;
   replace: UploadedRow[];
-  delete: number[];
+  delete: UploadedDeletion[];
 }
 
 /**
@@ -53,11 +59,20 @@ function parseTable(table: SyncTable, raw: unknown): TableUpload {
   checkCount(t.deleteCount, del.length, `${where}.deleteCount`);
 
   const rows = replace.map((row, i) => parseRow(table, positions, row, `${where}.replace[${i}]`));
-  const deletes = del.map((pk, i) => {
+  const vers = t.deleteVer ?? null;
+  if (vers !== null && (!Array.isArray(vers) || vers.length !== del.length)) {
+    throw badInput(`${where}.deleteVer must list one stamp per entry of delete`);
+  }
+  const deletes = del.map((pk, i): UploadedDeletion => {
     if (typeof pk !== 'number' || !Number.isSafeInteger(pk)) {
       throw badInput(`${where}.delete[${i}] must be an integer key`);
     }
-    return pk;
+    if (vers === null) return { pk, ver: null };
+    const ver: unknown = vers[i];
+    if (typeof ver !== 'number' || !Number.isSafeInteger(ver)) {
+      throw badInput(`${where}.deleteVer[${i}] must be an integer`);
+    }
+    return { pk, ver };
   });
   return { table, replace: rows, delete: deletes };
 }

@@ -37,11 +37,11 @@ function table(name: string): SyncTable {
  */
 export class SimulatedDevice {
   readonly rows = new Map<string, Map<number, Row>>(syncTables.map((t) => [t.name, new Map()]));
-  tombstones: Array<{ tbName: string; pk: number }> = [];
+  tombstones: Array<{ tbName: string; pk: number; ver: number }> = [];
   lastVer = 0;
   readonly api: ApiClient;
   /** Runs after the device has read its rows for a run and before the answer is merged. */
-  duringRun: (() => void) | null = null;
+  duringRun: (() => void | Promise<void>) | null = null;
   /** The begin answers of the last run (two after a full resynchronisation). */
   answers: BeginAnswer[] = [];
 
@@ -68,9 +68,12 @@ export class SimulatedDevice {
     return row;
   }
 
-  /** Deletes a row for good, leaving a tombstone. */
+  /** Deletes a row for good, leaving a tombstone stamped no lower than the row. */
   delete(tbName: string, pk: number): void {
-    if (this.rows.get(tbName)!.delete(pk)) this.tombstones.push({ tbName, pk });
+    const row = this.rows.get(tbName)!.get(pk);
+    if (!row) return;
+    this.rows.get(tbName)!.delete(pk);
+    this.tombstones.push({ tbName, pk, ver: Math.max(this.nowSecond(), row.ver as number) });
   }
 
   row(tbName: string, pk: number): Row | undefined {
@@ -94,14 +97,14 @@ export class SimulatedDevice {
       const replace = [...this.rows.get(t.name)!.values()]
         .filter((r) => (r.ver as number) >= lastVer)
         .map((r) => fields.map((f) => r[f]));
-      const del =
-        lastVer < 1 ? [] : this.tombstones.filter((d) => d.tbName === t.name).map((d) => d.pk);
+      const del = lastVer < 1 ? [] : this.tombstones.filter((d) => d.tbName === t.name);
       postData[t.name] = {
         fields,
         replaceCount: replace.length,
         deleteCount: del.length,
         replace,
-        delete: del,
+        delete: del.map((d) => d.pk),
+        deleteVer: del.map((d) => d.ver),
       };
     }
     const answer = await this.api.post<BeginAnswer>('/sync/begin', {
@@ -109,7 +112,7 @@ export class SimulatedDevice {
       postData: JSON.stringify(postData),
     });
     if (answer.code !== 0) throw new Error(`begin: ${answer.code} ${answer.message}`);
-    this.duringRun?.();
+    await this.duringRun?.();
     this.answers.push(answer.data);
     this.merge(answer.data);
     this.pendingVer = answer.data.ver;

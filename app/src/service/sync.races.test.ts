@@ -1,0 +1,204 @@
+/**
+ * Edits and deletions that race a synchronisation run, runs cut off before their commit, and
+ * device clocks that are minutes off. Each case is a short story on devices of one account; at
+ * its end every device has synchronised and all must hold what the last write made.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { db } from '../app/App';
+import { Batch, Db } from '../common/Db';
+import { SyncClock } from '../test/syncClock';
+import { startSyncWorld, syncedRows, syncRows, type SyncWorld } from '../test/syncWorld';
+import type { TestDevice } from '../test/testDevice';
+import { NoteService } from './NoteService';
+import { SyncService } from './SyncService';
+
+let clock: SyncClock;
+let world: SyncWorld;
+let a: TestDevice;
+let b: TestDevice;
+let c: TestDevice;
+
+beforeEach(async () => {
+  clock = new SyncClock();
+  world = await startSyncWorld({ devices: 3, serviceNow: clock.serviceNow });
+  [a, b, c] = world.devices;
+});
+
+afterEach(async () => {
+  await world.close();
+  clock.dispose();
+  vi.restoreAllMocks();
+});
+
+const NOTE = 100;
+
+const writeNote = (content: string) =>
+  db().insert('note', { noteId: NOTE, pid: 0, title: '', content, ct: 1, ut: 1, dt: 0 });
+const editNote = (content: string) =>
+  db().update('note', { content }, 'noteId = ?', { whereArgs: [NOTE] });
+const trashAndDelete = async () => {
+  await NoteService.moveToTrash({ noteId: NOTE });
+  await NoteService.delete(NOTE);
+};
+
+async function noteHere(): Promise<string | null> {
+  const row = await db().queryOne('note', 'noteId = ?', { whereArgs: [NOTE] });
+  return row ? String(row.content) : null;
+}
+
+/** Runs `work` the next time the app is about to send a request to `path`. */
+function beforeNext(path: string, work: () => Promise<unknown>): void {
+  world.beforeRequest = async (p) => {
+    if (p !== path) return;
+    world.beforeRequest = null;
+    await work();
+  };
+}
+
+async function sync(device: TestDevice, skew = 0): Promise<void> {
+  const { begin, commit } = await clock.on(device, skew, syncRows);
+  expect(begin.message, 'begin').toBe('');
+  expect(commit?.message, 'commit').toBe('');
+}
+
+/** A, B and C hold note 100 as A wrote it. */
+async function shareNote(skews: { a?: number; b?: number; c?: number } = {}): Promise<void> {
+  await clock.on(a, skews.a ?? 0, () => writeNote('<p>shared</p>'));
+  await sync(a, skews.a);
+  await sync(b, skews.b);
+  await sync(c, skews.c);
+  clock.tick();
+}
+
+interface RaceCase {
+  name: string;
+  story: () => Promise<void>;
+  /** Note 100 on every device at the end; null when it must be gone. */
+  expected: string | null;
+  skews?: { a?: number; b?: number; c?: number };
+}
+
+const cases: RaceCase[] = [
+  {
+    name: 'a pulled deletion keeps an edit made here after the upload was read',
+    story: async () => {
+      await clock.on(b, 0, trashAndDelete);
+      await sync(b);
+      clock.tick();
+      beforeNext('/sync/begin', () => clock.on(a, 0, () => editNote('<p>edited meanwhile</p>')));
+      await sync(a);
+      expect(await clock.on(a, 0, noteHere)).toBe('<p>edited meanwhile</p>');
+    },
+    expected: '<p>edited meanwhile</p>',
+  },
+  {
+    name: 'the merge keeps an edit that lands between its reading and its writing',
+    story: async () => {
+      await clock.on(b, 0, () => editNote('<p>from b</p>'));
+      await sync(b);
+      clock.tick();
+      // The edit goes in just before the merge first writes, whichever way it writes.
+      let merging = false;
+      let edited = false;
+      world.afterAnswer = (path) => {
+        if (path === '/sync/begin') merging = true;
+      };
+      const editFirst = async () => {
+        if (!merging || edited) return;
+        edited = true;
+        await editNote('<p>edited during the merge</p>');
+      };
+      const commit = Batch.prototype.commit;
+      vi.spyOn(Batch.prototype, 'commit').mockImplementation(async function (this: Batch) {
+        await editFirst();
+        return commit.call(this);
+      });
+      const update = Db.prototype.update;
+      vi.spyOn(Db.prototype, 'update').mockImplementation(async function (this: Db, ...args) {
+        if (args[1].ver !== undefined) await editFirst();
+        return update.apply(this, args);
+      });
+      await sync(a);
+      vi.restoreAllMocks();
+      world.afterAnswer = null;
+      expect(edited).toBe(true);
+    },
+    expected: '<p>edited during the merge</p>',
+  },
+  {
+    name: 'a deletion made while no version is stored stays deleted',
+    story: async () => {
+      // C's stored version is gone and its run from version 0 is cut off before its commit.
+      await clock.on(c, 0, async () => {
+        const cut = new SyncService();
+        cut.cleanLastVer();
+        await cut.begin();
+      });
+      clock.tick();
+      await clock.on(c, 0, trashAndDelete);
+      await sync(c);
+    },
+    expected: null,
+  },
+  {
+    name: 'an older trashed copy does not bring back a note deleted later elsewhere',
+    story: async () => {
+      await clock.on(a, 0, () => NoteService.moveToTrash({ noteId: NOTE }));
+      clock.tick();
+      await clock.on(c, 0, trashAndDelete);
+      await sync(c);
+      clock.tick();
+      await sync(a);
+    },
+    expected: null,
+  },
+  {
+    name: 'an edit a minute after a run leaves a device whose clock is 900 s behind',
+    skews: { a: -900 },
+    story: async () => {
+      clock.tick(60);
+      await clock.on(a, -900, () => editNote('<p>a minute later</p>'));
+      await sync(a, -900);
+    },
+    expected: '<p>a minute later</p>',
+  },
+  {
+    name: 'an edit made during the run on a clock 300 s behind beats an older copy',
+    skews: { a: -300 },
+    story: async () => {
+      await clock.on(b, 0, () => editNote('<p>older, from b</p>'));
+      clock.tick(250);
+      await sync(b);
+      clock.tick(150);
+      // Stamped 100 s after b's edit, though the service took b's copy only 150 s ago.
+      beforeNext('/sync/begin', () => clock.on(a, -300, () => editNote('<p>newer, from a</p>')));
+      await sync(a, -300);
+    },
+    expected: '<p>newer, from a</p>',
+  },
+];
+
+describe('a run raced by edits, cut-offs and clocks', () => {
+  it.each(cases)('$name', async ({ story, expected, skews = {} }) => {
+    await shareNote(skews);
+    await story();
+    world.beforeRequest = null;
+    for (let round = 0; round < 2; round++) {
+      for (const [device, skew] of [
+        [a, skews.a],
+        [b, skews.b],
+        [c, skews.c],
+      ] as const) {
+        clock.tick();
+        await sync(device, skew);
+      }
+    }
+    const rows = [];
+    for (const device of [a, b, c]) {
+      expect(await clock.on(device, 0, noteHere)).toBe(expected);
+      rows.push(await clock.on(device, 0, syncedRows));
+    }
+    expect(rows[1]).toEqual(rows[0]);
+    expect(rows[2]).toEqual(rows[0]);
+  });
+});
