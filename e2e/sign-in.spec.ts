@@ -46,6 +46,26 @@ describe('sign-in', () => {
     await second.close();
   });
 
+  it('an empty or blank account name says why and keeps the form open', async () => {
+    const context = await newDevice(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    await page.getByTestId('wechat-login').click();
+    const form = page.getByTestId('dev-sign-in');
+    const why = form.getByRole('alert');
+    for (const name of ['', '   ']) {
+      await form.locator('input').fill(name);
+      await page.getByTestId('dev-sign-in-confirm').click();
+      await why.filter({ hasText: 'Enter an account name to sign in' }).waitFor();
+    }
+    await page.screenshot({ path: '.tmp/shots/dev-sign-in-empty.png' });
+    await form.locator('input').fill('r');
+    expect(await why.count()).toBe(0);
+    await page.getByTestId('dev-sign-in-confirm').click();
+    await page.waitForSelector('[data-root="home"]');
+    await context.close();
+  });
+
   it('a dismissed authorisation ends the attempt with the cancelled toast and allows another at once', async () => {
     const context = await newDevice(browser, { colorScheme: 'dark' });
     const page = await context.newPage();

@@ -8,8 +8,10 @@ import { dialog, pop } from './shell';
 /** The browser's stand-in for WeChat's authorisation: it asks for a development account name. */
 function DevSignInForm() {
   const [name, setName] = useState('');
+  const [error, setError] = useState('');
   const submit = () => {
     if (name.trim() !== '') pop(name.trim());
+    else setError(tr('login_page.dev_sign_in_empty'));
   };
   return (
     <form
@@ -34,8 +36,17 @@ function DevSignInForm() {
         autoComplete="username"
         placeholder={tr('login_page.dev_sign_in_placeholder')}
         value={name}
-        onChange={(e) => setName(e.target.value)}
+        aria-invalid={error !== '' || undefined}
+        onChange={(e) => {
+          setName(e.target.value);
+          setError('');
+        }}
       />
+      {error !== '' && (
+        <div className="dev-sign-in-error" role="alert">
+          {error}
+        </div>
+      )}
       <Button
         onTap={submit}
         text={tr('login_page.dev_sign_in_confirm')}
