@@ -17,4 +17,19 @@ export class Result<T = unknown> {
   get isSuccess(): boolean {
     return this.code === 0;
   }
+
+  toString(): string {
+    return `Result{code: ${this.code}, message: ${this.message}, data: ${printed(this.data)}}`;
+  }
+}
+
+/** A value as a log line shows it: lists and plain objects spelled out, `null` for none. */
+function printed(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(printed).join(', ')}]`;
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const fields = Object.entries(value as Record<string, unknown>);
+    return `{${fields.map(([k, v]) => `${k}: ${printed(v)}`).join(', ')}}`;
+  }
+  return String(value);
 }

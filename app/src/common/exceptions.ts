@@ -7,6 +7,10 @@ export class AppException extends Error {
     super(message);
     this.name = 'AppException';
   }
+
+  override toString(): string {
+    return `AppException{message: ${this.message}, code: ${this.code}}`;
+  }
 }
 
 /** Raised by the web service's client with the service's message and code. */
