@@ -142,7 +142,7 @@ const texts: Record<string, PageTexts> = {
     newTag: '새 태그',
   },
   fr: {
-    placeholderQuick: 'Notez ce qui vous passe par la tête…',
+    placeholderQuick: 'Notez vos idées du moment…',
     placeholderExtra: 'Ajouter une sous-note…',
     placeholderFull: 'Commencez à écrire…',
     save: 'Enregistrer',
@@ -176,7 +176,7 @@ const texts: Record<string, PageTexts> = {
     newTag: 'Nouvelle étiquette',
   },
   de: {
-    placeholderQuick: 'Schreib auf, was dir gerade einfällt…',
+    placeholderQuick: 'Schreib auf, was dir einfällt…',
     placeholderExtra: 'Unternotiz hinzufügen…',
     placeholderFull: 'Mit dem Schreiben beginnen…',
     save: 'Speichern',

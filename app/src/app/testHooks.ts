@@ -5,6 +5,7 @@ import { NoteCalendar } from '../component/calendar/NoteCalendar';
 import { editorTestHooks } from '../component/editor/editorTestHooks';
 import { AuthNotifier } from '../notifier/AuthNotifier';
 import { LocaleNotifier } from '../notifier/LocaleNotifier';
+import { SyncNotifier } from '../notifier/SyncNotifier';
 import { ThemeNotifier } from '../notifier/ThemeNotifier';
 import { setDevAuthorizer } from '../platform/wechat/WeChatSdk';
 import { App } from './App';
@@ -21,6 +22,7 @@ export function exposeTestHooks(): void {
     Db,
     AuthNotifier,
     LocaleNotifier,
+    SyncNotifier,
     ThemeNotifier,
     Result,
     shell,

@@ -29,7 +29,9 @@ export function HomeTopBar({
         tabIndex={0}
         className="home-top-menu"
         data-testid="home-sort-menu"
-        style={{ flex: syncing ? 2 : 4 }}
+        // The group and the actions share the free room 4:2 (2:2 while syncing) beyond what their
+        // contents need, so the spinner never cuts a title that fits.
+        style={{ flex: `${syncing ? 2 : 4} 1 auto` }}
         onClick={onTapMenu}
       >
         {tagIcon ? (
@@ -67,7 +69,7 @@ export function HomeTopBar({
           />
         )}
       </div>
-      <div className="home-top-actions" style={{ flex: 2 }}>
+      <div className="home-top-actions" style={{ flex: '2 0 auto' }}>
         <div
           role="button"
           tabIndex={0}
