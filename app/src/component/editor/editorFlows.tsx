@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { logInfo } from '../../app/App';
 import { confirm, pop } from '../../app/shell';
 import { tr } from '../../common/i18n';
+import { openNoteLink } from '../noteDetailRoad';
 import type { EditorScreenFlows, LinkCardOptions, LinkFields } from '../../common/util/EditorUtil';
 
 function LinkCardFields({
@@ -70,24 +70,13 @@ async function linkCard({ edit, url, title, submit }: LinkCardOptions): Promise<
   );
 }
 
-let noteDetailOpener: ((noteId: number) => Promise<unknown>) | null = null;
-
-/** The note detail screen registers how a note link opens it. */
-export function setNoteDetailOpener(open: (noteId: number) => Promise<unknown>): void {
-  noteDetailOpener = open;
-}
-
 /** What the editors' pages ask of the screens. */
 export const editorScreenFlows: EditorScreenFlows = {
   linkCard,
   openUrl(url) {
     window.open(url, '_blank', 'noopener,noreferrer');
   },
-  async openNoteDetail(noteId) {
-    if (!noteDetailOpener) {
-      logInfo(`note link ${noteId}: the note detail screen is not available`);
-      return;
-    }
-    await noteDetailOpener(noteId);
+  openNoteDetail(noteId) {
+    return openNoteLink(noteId);
   },
 };

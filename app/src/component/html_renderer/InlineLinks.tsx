@@ -1,27 +1,7 @@
 import type { MouseEvent } from 'react';
-import { logInfo } from '../../app/App';
-import { toastText } from '../../app/shell';
-import { NoteService } from '../../service/NoteService';
+import { openNoteLink } from '../noteDetailRoad';
 import { SvgIcon } from '../../widget/SvgIcon';
 import { openableUrl } from './noteTree';
-
-const NOTE_MISSING = '关联笔记不存在';
-
-/** Opens the linked note, or says that it is gone (missing or in the trash). */
-async function openNoteLink(noteId: number | null): Promise<void> {
-  logInfo('noteId = ' + String(noteId));
-  if (noteId === null) {
-    toastText(NOTE_MISSING);
-    return;
-  }
-  try {
-    await NoteService.getNote(noteId);
-  } catch {
-    toastText(NOTE_MISSING);
-    return;
-  }
-  // The detail screen is pushed here once it exists.
-}
 
 /** A link to another note: its icon and its title as plain text. */
 export function NoteLink({ noteId, text }: { noteId: number | null; text: string }) {

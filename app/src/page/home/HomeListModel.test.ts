@@ -190,3 +190,30 @@ describe('quick save', () => {
     expect(listed()).toEqual([1, 2]);
   });
 });
+
+describe('reloading one row after a pushed screen', () => {
+  it.each([
+    [
+      'edited: the new text in its place',
+      (id: number) => NoteService.update({ noteId: id, content: '<p>edited</p>' }),
+      [1, 2, 3],
+    ],
+    [
+      'gone to the trash: left the list',
+      (id: number) => NoteService.moveToTrash({ noteId: id }),
+      [1, 3],
+    ],
+    [
+      'now a sub-note: left the list',
+      (id: number) => NoteService.convertNoteToSubnote(id, 3),
+      [1, 3],
+    ],
+  ])('a row %s', async (_name, change, after) => {
+    await putMany(3);
+    await model.onCreate();
+    await change(2);
+    await model.reloadRow(2);
+    expect(listed()).toEqual(after);
+    if (after.includes(2)) expect(model.noteList[1].content).toBe('<p>edited</p>');
+  });
+});

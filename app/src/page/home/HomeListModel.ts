@@ -302,18 +302,26 @@ export class HomeListModel {
     this.rebuild();
   }
 
-  /** The row as stored now, in its place; kept as it was when it can no longer be listed. */
+  /**
+   * The row as stored now, in its place. A row that can no longer be listed (gone to the trash,
+   * deleted by a synchronisation, now a sub-note) leaves the list; when the row cannot be read
+   * the list stays as it was.
+   */
   async reloadRow(noteId: number): Promise<void> {
-    let row: NoteListRow | undefined;
+    let rows: NoteListRow[];
     try {
-      [row] = await NoteService.getList(true, 0, 1, { onlyNoteIds: [noteId] });
+      rows = await NoteService.getList(true, 0, 1, { pid: 0, onlyNoteIds: [noteId] });
     } catch (e) {
       logError('reloading a note failed: ' + String(e));
+      return;
     }
     const at = this.noteList.findIndex((r) => r.noteId === noteId);
-    if (row && at >= 0) {
-      this.noteList = this.noteList.with(at, row);
-      this.rebuild();
+    if (at < 0) return;
+    if (rows.length === 0) {
+      this.removeRow(noteId);
+      return;
     }
+    this.noteList = this.noteList.with(at, rows[0]);
+    this.rebuild();
   }
 }

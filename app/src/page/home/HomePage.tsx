@@ -15,6 +15,7 @@ import { QuickEntry } from './components/QuickEntry';
 import { showSortMenu } from './components/sortMenu';
 import { useBackWhileWriting } from './components/useBackWhileWriting';
 import { buildSortOptions, filterTitle } from './homeFilters';
+import { openNoteFromList } from '../note_detail/openNoteFromList';
 import { useHomeList } from './useHomeList';
 import './home.css';
 
@@ -67,10 +68,11 @@ export function HomePage() {
     // The account screen opens here once it exists.
   };
 
-  const onTapItem = useCallback((row: NoteListRow, scrollToChildren: boolean) => {
-    // The note detail screen opens here once it exists.
-    logInfo(`open note ${row.noteId} scrollToChildren=${scrollToChildren}`);
-  }, []);
+  const onTapItem = useCallback(
+    (row: NoteListRow, scrollToChildren: boolean) =>
+      void openNoteFromList(model, row.noteId, scrollToChildren),
+    [model],
+  );
 
   const onTapOptions = useCallback(
     (row: NoteListRow) => {

@@ -1,0 +1,86 @@
+import { logInfo } from '../app/App';
+import { toastText } from '../app/shell';
+import { topRoute } from '../app/shell/navigator';
+import type { Result } from '../common/Result';
+import { NoteService } from '../service/NoteService';
+
+/** What a tap on a note link says when the linked note cannot be opened. */
+export const NOTE_MISSING = '关联笔记不存在';
+
+/** Pushes the note detail screen and completes with its page result once it has closed. */
+export type NoteDetailOpener = (noteId: number, scrollToChildren: boolean) => Promise<Result>;
+
+let opener: NoteDetailOpener | null = null;
+
+/** The note detail screen registers how it is pushed (the renderer and editors cannot import it). */
+export function setNoteDetailOpener(open: NoteDetailOpener): void {
+  opener = open;
+}
+
+/** Screens (by their top route; 0 for the root) that have a note detail push under way. */
+const pushing = new Set<number>();
+
+/**
+ * Runs `open` unless the screen shown now already has one under way (a quick double tap):
+ * then nothing runs and the answer is none.
+ */
+async function once<T>(open: () => Promise<T>): Promise<T | null> {
+  const from = topRoute()?.id ?? 0;
+  if (pushing.has(from)) return null;
+  pushing.add(from);
+  try {
+    return await open();
+  } finally {
+    pushing.delete(from);
+  }
+}
+
+function push(noteId: number, scrollToChildren: boolean): Promise<Result | null> {
+  if (!opener) {
+    logInfo(`note ${noteId}: the note detail screen is not available`);
+    return Promise.resolve(null);
+  }
+  return opener(noteId, scrollToChildren);
+}
+
+/**
+ * Opens the note detail screen of `noteId` from the screen shown now and completes with its
+ * page result; none when a push from this screen was already under way.
+ */
+export async function openNoteDetail(
+  noteId: number,
+  { scrollToChildren = false }: { scrollToChildren?: boolean } = {},
+): Promise<Result | null> {
+  return (await once(() => push(noteId, scrollToChildren))) ?? null;
+}
+
+/** A plain note id: a positive decimal integer that a number holds exactly. */
+export function plainNoteId(id: unknown): number | null {
+  const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
+  if (!/^\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+/**
+ * Follows a note link: the linked note's detail screen when it is one of this user's live
+ * notes, else the toast that it is missing and nothing opened. An id that is not a plain note
+ * id never reaches the database: rounded to a number, it could name another note.
+ */
+export async function openNoteLink(id: unknown): Promise<void> {
+  const noteId = plainNoteId(id);
+  logInfo('noteId = ' + String(noteId ?? id));
+  if (noteId === null) {
+    toastText(NOTE_MISSING);
+    return;
+  }
+  await once(async () => {
+    try {
+      await NoteService.getNote(noteId);
+    } catch {
+      toastText(NOTE_MISSING);
+      return;
+    }
+    await push(noteId, false);
+  });
+}

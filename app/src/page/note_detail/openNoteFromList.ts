@@ -1,0 +1,25 @@
+import { openNoteDetail } from '../../component/noteDetailRoad';
+import { DELETED } from './NoteDetailModel';
+// The detail screen registers itself as the way notes open.
+import './NoteDetailPage';
+
+/** What a list of notes does with a row when the detail screen comes back. */
+export interface NoteRowList {
+  removeRow(noteId: number): void;
+  reloadRow(noteId: number): Promise<void>;
+}
+
+/**
+ * Opens a listed note's detail screen and brings the list up to date once it is closed: a note
+ * deleted there leaves the list, any other row is read again in its place.
+ */
+export async function openNoteFromList(
+  list: NoteRowList,
+  noteId: number,
+  scrollToChildren: boolean,
+): Promise<void> {
+  const result = await openNoteDetail(noteId, { scrollToChildren });
+  if (result === null) return;
+  if (result.data === DELETED) list.removeRow(noteId);
+  else await list.reloadRow(noteId);
+}
