@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../common/i18n';
 import { TextBodyLarge, TextTitleMedium } from '../../widget/AppText';
+import { ActivityIndicator } from '../../widget/ActivityIndicator';
 import { AppInkWell } from '../../widget/AppInkWell';
 import { loading } from './loading';
 import {
@@ -150,14 +151,7 @@ export function LoadingView() {
   }, []);
   return (
     <div className="loading-view" role="status" aria-live="polite">
-      <span className="activity-indicator" aria-hidden="true">
-        {Array.from({ length: 12 }, (_, i) => (
-          <i
-            key={i}
-            style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i - 12) / 12}s` }}
-          />
-        ))}
-      </span>
+      <ActivityIndicator />
       {loading.title && <span className="loading-title">{loading.title}</span>}
     </div>
   );

@@ -2,6 +2,7 @@ import { App, logError, logInfo } from '../../app/App';
 import { doSyncBackground } from '../../app/syncDriver';
 import { joinRows } from '../../common/noteContent';
 import { spk } from '../../common/SharedPreferencesKey';
+import { GUEST_USER_ID } from '../../notifier/AuthNotifier';
 import { SyncState, SyncStatus } from '../../notifier/SyncNotifier';
 import { NoteService, type ListOptions, type NoteListRow } from '../../service/NoteService';
 import { TagService } from '../../service/TagService';
@@ -46,6 +47,11 @@ export class HomeListModel {
   currentSortType = DEFAULT_SORT;
   currentFilter = 'all';
   currentTagIcon: string | null = null;
+  /**
+   * This device has never finished a synchronisation for the user and one is under way: an
+   * empty list only means that the notes are still on their way.
+   */
+  awaitingFirstSync = false;
   /** Grows whenever the view should jump to the top of the list. */
   scrollToTopSignal = 0;
 
@@ -236,8 +242,19 @@ export class HomeListModel {
       logError('loading the notes failed: ' + String(e));
     }
     this.isFirstLoading = false;
+    const userId = App.sp.getInt(spk.userId);
+    this.awaitingFirstSync =
+      userId !== null &&
+      userId !== GUEST_USER_ID &&
+      App.sp.getInt(`${spk.lastSyncVer}:${userId}`) === null;
     this.rebuild();
-    void doSyncBackground({ syncAssets: false, onDataSyncCompleted: this.afterDataSync });
+    void doSyncBackground({ syncAssets: false, onDataSyncCompleted: this.afterDataSync }).then(
+      () => {
+        if (!this.awaitingFirstSync) return;
+        this.awaitingFirstSync = false;
+        this.rebuild();
+      },
+    );
   }
 
   /** Pull-to-refresh: a whole synchronisation, not waited for. */

@@ -7,7 +7,7 @@ import { JotwellEditor } from '../../component/editor/jotwell_editor/JotwellEdit
 import { AuthNotifier, GUEST_USER_ID } from '../../notifier/AuthNotifier';
 import { SyncStatus } from '../../notifier/SyncNotifier';
 import type { NoteListRow } from '../../service/NoteService';
-import { EmptyView } from './components/EmptyView';
+import { EmptyView, FirstSyncView } from './components/EmptyView';
 import { HomeTopBar } from './components/HomeTopBar';
 import { NoteList } from './components/NoteList';
 import { PullToRefresh } from './components/PullToRefresh';
@@ -88,9 +88,15 @@ export function HomePage() {
 
   // A new page of cards renders in the background, so that scrolling goes on meanwhile.
   const rows = useDeferredValue(model.noteList);
+  const awaitingFirstSync = model.awaitingFirstSync;
   const empty = useMemo(
-    () => <EmptyView color={theme.textSecondaryColor} onTap={onRefresh} />,
-    [theme.textSecondaryColor, onRefresh],
+    () =>
+      awaitingFirstSync ? (
+        <FirstSyncView />
+      ) : (
+        <EmptyView color={theme.textSecondaryColor} onTap={onRefresh} />
+      ),
+    [awaitingFirstSync, theme.textSecondaryColor, onRefresh],
   );
   const mode = !model.isWriting ? 'idle' : model.isFullScreen ? 'fullScreen' : 'writing';
 

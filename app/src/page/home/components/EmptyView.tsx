@@ -1,4 +1,5 @@
 import { tr } from '../../../common/i18n';
+import { ActivityIndicator } from '../../../widget/ActivityIndicator';
 import { TextBodyLarge } from '../../../widget/AppText';
 import { assetUrl } from '../../../widget/SvgIcon';
 
@@ -15,6 +16,15 @@ export function EmptyView({ color, onTap }: { color: string; onTap: () => void }
         textAlign="center"
       />
       <div style={{ height: 30 }} />
+    </div>
+  );
+}
+
+/** No notes on this device yet while its first synchronisation may still bring them. */
+export function FirstSyncView() {
+  return (
+    <div className="home-empty loading-view" data-testid="home-first-sync" role="status">
+      <ActivityIndicator />
     </div>
   );
 }
