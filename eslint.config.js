@@ -23,7 +23,12 @@ export default tseslint.config(
   },
   {
     // The model and its services stay free of React and of the screens.
-    files: ['app/src/common/**', 'app/src/service/**', 'app/src/platform/**'],
+    files: [
+      'app/src/common/**',
+      'app/src/service/**',
+      'app/src/platform/**',
+      'app/src/component/draw_board/model/**',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -10,6 +10,7 @@ const modules: Record<string, () => Promise<BenchModule>> = {
   notes: () => import('./notes.bench'),
   sync: () => import('./sync.bench'),
   home: () => import('./home.browser'),
+  drawing: () => import('./drawing.bench'),
 };
 
 const wanted = process.argv.slice(2);
