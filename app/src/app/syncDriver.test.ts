@@ -206,6 +206,42 @@ describe('cancelling', () => {
     });
   });
 
+  it('sign-out stops two overlapping runs in their file steps: no request after it', async () => {
+    await a.run(async () => {
+      await addPictures(['1.png', '2.png', '3.png', '4.png', '5.png', '6.png']);
+      await doSyncBackground();
+    });
+    let signedOut = false;
+    const afterSignOut: string[] = [];
+    let second: Promise<void> | null = null;
+    world.beforeRequest = (path) => {
+      if (signedOut) afterSignOut.push(path);
+    };
+    // The second run starts while the first fetches its first bundle; sign-out comes as soon
+    // as both are fetching bundles.
+    let checks = 0;
+    world.afterAnswer = (path) => {
+      if (path === '/sync/checkAssets') checks++;
+      if (path !== '/sync/downloadMultipleAssets' || signedOut) return;
+      if (second === null) {
+        second = doSyncBackground();
+        return;
+      }
+      if (checks < 2) return;
+      signedOut = true;
+      AuthNotifier.logout();
+    };
+    await b.run(async () => {
+      const first = doSyncBackground();
+      await vi.waitFor(() => expect(signedOut).toBe(true));
+      await Promise.all([first, second]);
+      expect(afterSignOut).toEqual([]);
+      expect(count('/sync/downloadMultipleAssets')).toBeLessThan(12);
+      expect(toasts).toEqual([]);
+      expect(statuses.at(-1)).toBe(SyncStatus.none);
+    });
+  });
+
   it('before the begin answer: nothing is merged and nothing committed', async () => {
     await a.run(async () => {
       await addNote(1);

@@ -74,11 +74,14 @@ async function runSteps(
   if (s.cancelled) return;
   if (a.downloadList.length === 0 && a.uploadList.length === 0) return;
   publish(SyncStatus.syncingAssets);
+  // Each run stops on its own cancellation: the global flag is cleared again by the first
+  // cancelled run to end, while another may still be going.
+  const cancelled = () => s.cancelled;
   if (a.downloadList.length > 0) {
-    const d = await SyncService.downloadAssets(a.downloadList, () => {});
+    const d = await SyncService.downloadAssets(a.downloadList, () => {}, cancelled);
     if (d.code === 11) return;
   }
-  if (a.uploadList.length > 0) await SyncService.uploadAssets(() => {}, a.uploadList);
+  if (a.uploadList.length > 0) await SyncService.uploadAssets(() => {}, a.uploadList, cancelled);
 }
 
 /** Stops every running synchronisation at its next check. */

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import fsPromises from 'node:fs/promises';
 import path from 'node:path';
 import { zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -384,4 +385,59 @@ it('a picture written on one device is on the other after both synchronised', as
       picture,
     );
   });
+});
+
+describe('a file cut off while it is written', () => {
+  const FULL = 'the whole picture, every byte of it';
+
+  /** The next `times` writes of `name` stop halfway, as when the app is closed meanwhile. */
+  function cutOffWrites(name: string, times: number): void {
+    const write = fsPromises.writeFile;
+    let left = times;
+    const spy = vi.spyOn(fsPromises, 'writeFile').mockImplementation(async (file, data) => {
+      if (!String(file).includes(name)) return write(file, data);
+      if (--left === 0) spy.mockRestore();
+      await write(file, (data as Uint8Array).slice(0, 5));
+      throw new Error('cut off');
+    });
+  }
+
+  const cases: Array<{ name: string; cuts: number; fetch: () => Promise<unknown> }> = [
+    { name: 'from a bundle', cuts: 1, fetch: () => syncFiles() },
+    {
+      name: 'by a single download, tried twice',
+      cuts: 2,
+      fetch: () =>
+        new Promise<void>((resolve, reject) => {
+          void SyncService.downloadOneAsset('pic.png', {
+            onSuccess: () => resolve(),
+            onError: (e) => reject(new Error(e)),
+          });
+        }),
+    },
+  ];
+
+  it.each(cases)(
+    '$name is not kept, and the next fetch brings it whole',
+    async ({ cuts, fetch }) => {
+      await a.run(async () => {
+        await writeUserFile('pic.png', FULL);
+        await addNote(1, '<picture data-src="pic.png"></picture>');
+        await syncRows();
+        await syncFiles();
+      });
+      await b.run(async () => {
+        await syncRows();
+        cutOffWrites('pic.png', cuts);
+        await expect(fetch()).rejects.toThrow();
+        expect((await new SyncService().checkAssets()).downloadList).toHaveLength(1);
+        const temp = App.platform.files.tempDir;
+        if (await App.platform.files.kind(temp))
+          expect(await App.platform.files.list(temp), 'archives left').toEqual([]);
+        await fetch();
+        expect(await readUserFile('pic.png')).toBe(FULL);
+        expect(await userFiles()).toEqual(['pic.png']);
+      });
+    },
+  );
 });

@@ -16,6 +16,7 @@ import {
   downloadOneAsset,
   mediaNamesOf,
   uploadAssets,
+  type CancelTest,
   type ProgressCallback,
 } from './syncAssets';
 import { DownloadQueueManager } from './DownloadQueue';
@@ -121,6 +122,8 @@ export class SyncService {
     });
     const postData = await this._getPostData();
     if (postData === null) return Result.error(tr('sync_service.check_local_data_error'));
+    // Cancelled (signed out) while the upload was read: nothing more goes to the service.
+    if (this.cancelled) return Result.error(tr('sync_service.sync_cancelled'), { code: 11 });
     const raw = await http().post('/sync/begin', {
       data: { lastVer: this.lastVer, postData: JSON.stringify(postData) },
       autoToastOnError: false,
@@ -314,12 +317,21 @@ export class SyncService {
     return mediaNamesOf(html);
   }
 
-  static uploadAssets(progress: ProgressCallback, names: string[]): Promise<Result> {
-    return uploadAssets(progress, names);
+  /** `cancelled` tells whether the calling run was cancelled; by default the global flag. */
+  static uploadAssets(
+    progress: ProgressCallback,
+    names: string[],
+    cancelled?: CancelTest,
+  ): Promise<Result> {
+    return uploadAssets(progress, names, cancelled);
   }
 
-  static downloadAssets(ids: string[], progress: ProgressCallback): Promise<Result> {
-    return downloadAssets(ids, progress);
+  static downloadAssets(
+    ids: string[],
+    progress: ProgressCallback,
+    cancelled?: CancelTest,
+  ): Promise<Result> {
+    return downloadAssets(ids, progress, cancelled);
   }
 
   static downloadOneAsset(

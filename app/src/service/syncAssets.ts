@@ -14,6 +14,10 @@ import { http } from '../common/HttpRequest';
 import { readAssetLists, type AssetLists } from './syncWire';
 
 export type ProgressCallback = (progress: number) => void;
+/** Whether the run the file steps belong to was cancelled; tested before each item. */
+export type CancelTest = () => boolean;
+
+const globalCancel: CancelTest = () => App.syncCancelled;
 
 const EDITOR_PAGE = 'editor.html';
 const CONTENT_PAGE = 1000;
@@ -32,9 +36,9 @@ function cancelledResult(): Result {
 }
 
 /** A name the service or a note gave us, as a path in the user's file folder; null when unsafe. */
-function userFile(name: string): string | null {
+function userFile(name: string, folder = FileService.userFilePath): string | null {
   const bare = bareMediaName(name);
-  return bare === null ? null : joinPath(FileService.userFilePath, bare);
+  return bare === null ? null : joinPath(folder, bare);
 }
 
 /** The `src` values of one note content: double-quoted ones first. */
@@ -46,7 +50,9 @@ export function mediaNamesOf(html: string): string[] {
 export async function assetsList(): Promise<Map<string, boolean>> {
   const list = new Map<string, boolean>();
   for (const entry of await App.platform.files.list(FileService.userFilePath)) {
+    // A name no note can hold (a file still being written has a hidden one) is no media file.
     if (entry.kind !== 'file' || entry.name === EDITOR_PAGE || isTempName(entry.name)) continue;
+    if (bareMediaName(entry.name) === null) continue;
     list.set(entry.name, true);
   }
   for (let offset = 0; ; offset += CONTENT_PAGE) {
@@ -85,16 +91,21 @@ async function uploadOne(name: string, path: string): Promise<void> {
   await http().post('/sync/uploadAssets', { data: form });
 }
 
-export async function uploadAssets(progress: ProgressCallback, names: string[]): Promise<Result> {
+export async function uploadAssets(
+  progress: ProgressCallback,
+  names: string[],
+  cancelled: CancelTest = globalCancel,
+): Promise<Result> {
+  const folder = FileService.userFilePath;
   const pending: Promise<void>[] = [];
   for (let i = 0; i < names.length; i++) {
-    if (App.syncCancelled) {
+    if (cancelled()) {
       // Uploads already started run to their end; nobody waits for them any more.
       for (const p of pending) p.catch((e: unknown) => logError(`upload failed: ${String(e)}`));
       return cancelledResult();
     }
     const name = names[i];
-    const path = userFile(name);
+    const path = userFile(name, folder);
     if (path === null) logError(`upload list: ${JSON.stringify(name)} is not a file name, skipped`);
     else if (!isTempName(name) && (await App.platform.files.kind(path)) === 'file')
       pending.push(uploadOne(name, path));
@@ -110,7 +121,10 @@ export async function uploadAssets(progress: ProgressCallback, names: string[]):
  * Writes every entry of a bundle into the user's file folder. Entries are bare file names; one
  * that names a folder or a path (which could land outside the folder) is refused.
  */
-export async function extractBundle(archive: string): Promise<void> {
+export async function extractBundle(
+  archive: string,
+  folder = FileService.userFilePath,
+): Promise<void> {
   const bytes = await App.platform.files.readFile(archive);
   const refused: string[] = [];
   const entries = unzipSync(bytes, {
@@ -124,18 +138,21 @@ export async function extractBundle(archive: string): Promise<void> {
   for (const name of refused) logError(`bundle entry ${JSON.stringify(name)} refused`);
   const names = Object.keys(entries);
   for (let i = 0; i < names.length; i++) {
-    await App.platform.files.writeFile(
-      joinPath(FileService.userFilePath, names[i]),
-      entries[names[i]],
-    );
+    await App.platform.files.writeFile(joinPath(folder, names[i]), entries[names[i]]);
     console.log(`progress: ${(((i + 1) / names.length) * 100).toFixed(1)}%`);
   }
 }
 
-export async function downloadAssets(ids: string[], progress: ProgressCallback): Promise<Result> {
+export async function downloadAssets(
+  ids: string[],
+  progress: ProgressCallback,
+  cancelled: CancelTest = globalCancel,
+): Promise<Result> {
   const files = App.platform.files;
+  // The folder of the user this run belongs to, even if another one signs in meanwhile.
+  const folder = FileService.userFilePath;
   for (let i = 0; i < ids.length; i++) {
-    if (App.syncCancelled) return cancelledResult();
+    if (cancelled()) return cancelledResult();
     const id = bareMediaName(ids[i]);
     if (id === null) throw new Error(`bundle id ${JSON.stringify(ids[i])} is not a file name`);
     const started = Date.now();
@@ -143,19 +160,24 @@ export async function downloadAssets(ids: string[], progress: ProgressCallback):
     const download = () =>
       http().downloadFile('/sync/downloadMultipleAssets', archive, { queryParameters: { id } });
     try {
-      await download();
-    } catch {
-      logInfo(tr('sync_service.download_error_retry'));
-      await sleep(BUNDLE_RETRY_MS);
-      await download();
+      try {
+        await download();
+      } catch {
+        logInfo(tr('sync_service.download_error_retry'));
+        await sleep(BUNDLE_RETRY_MS);
+        await download();
+      }
+      logInfo(`bundle ${id} downloaded in ${Date.now() - started} ms`);
+      progress(Math.round((i / ids.length) * 100));
+      // Signed out while the bundle came: its files are not this folder's any more.
+      if (cancelled()) return cancelledResult();
+      console.log(tr('sync_service.start_extract'));
+      await extractBundle(archive, folder);
+      console.log(tr('sync_service.extract_success'));
+    } finally {
+      // The browser never empties its temporary folder: no archive is kept, extracted or not.
+      await files.remove(archive);
     }
-    logInfo(`bundle ${id} downloaded in ${Date.now() - started} ms`);
-    progress(Math.round((i / ids.length) * 100));
-    console.log(tr('sync_service.start_extract'));
-    await extractBundle(archive);
-    console.log(tr('sync_service.extract_success'));
-    // The browser never empties its temporary folder: an extracted archive is not kept.
-    await files.remove(archive);
   }
   return Result.success();
 }

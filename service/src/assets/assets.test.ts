@@ -1,5 +1,6 @@
 import { unzipSync } from 'fflate';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import http from 'node:http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../test/apiClient';
 import { startTestService, type TestService } from '../testing';
 
@@ -120,5 +121,43 @@ describe('the file comparison (rule 7)', () => {
     expect((await check(other, {})).downloadList).toEqual([]);
     const res = await other.raw('/sync/downloadOneAssets', { query: { name: 'private.png' } });
     expect(res.status).toBe(404);
+  });
+});
+
+describe('an upload the device gives up on', () => {
+  it('stores nothing and is logged as one line saying the client went away', async () => {
+    const token = await service.signIn(`assets-${++names}`);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { hostname, port, pathname } = new URL(`${service.apiUrl}/sync/uploadAssets`);
+    const boundary = 'cut-off-boundary';
+    const head =
+      `--${boundary}\r\nContent-Disposition: form-data; name="name"\r\n\r\ncut.png\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="cut.png"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n';
+    await new Promise<void>((resolve) => {
+      const req = http.request({
+        hostname,
+        port,
+        path: pathname,
+        method: 'POST',
+        headers: {
+          Authorization: token,
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          'Content-Length': String(head.length + 100_000),
+        },
+      });
+      req.on('error', () => resolve());
+      req.write(head + 'x'.repeat(1000), () => setTimeout(() => req.destroy(), 50));
+    });
+    await vi.waitFor(() => expect(warnings).toHaveBeenCalledTimes(1));
+    expect(warnings.mock.calls[0]).toEqual([
+      'POST /jotwell/api/sync/uploadAssets: the client went away before the request ended',
+    ]);
+    expect(errors).not.toHaveBeenCalled();
+    const api = new ApiClient(service.apiUrl, token);
+    expect((await check(api, { 'cut.png': true })).uploadList).toEqual(['cut.png']);
+    errors.mockRestore();
+    warnings.mockRestore();
   });
 });

@@ -95,6 +95,13 @@ export function setUpApi(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
+    // A device that gives up on a request (an upload cut off, a cancelled run) is no fault here.
+    if (req.raw.destroyed && !req.raw.complete) {
+      console.warn(
+        `${req.method} ${req.url.split('?')[0]}: the client went away before the request ended`,
+      );
+      return reply;
+    }
     const apiError = toApiError(error);
     if (apiError.code === Codes.internal)
       console.error(`${req.method} ${req.url.split('?')[0]} failed:`, error);

@@ -17,7 +17,10 @@ export interface FileStore {
   kind(path: string): Promise<EntryKind | null>;
   readFile(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
-  /** Writes the whole file, creating missing parent directories. */
+  /**
+   * Writes the whole file, creating missing parent directories. The file appears at its path
+   * only once whole: a write cut off midway leaves what was there before.
+   */
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
   mkdir(path: string): Promise<void>;
   list(path: string): Promise<DirEntry[]>;
@@ -45,4 +48,13 @@ export function dirName(path: string): string {
   const trimmed = path.replace(/\/+$/, '');
   const at = trimmed.lastIndexOf('/');
   return at <= 0 ? '/' : trimmed.slice(0, at);
+}
+
+/**
+ * The hidden name beside `path` that a file is written under before it is renamed into place.
+ * Its leading dot keeps it out of every list of media names.
+ */
+export function partialPath(path: string): string {
+  const tag = Math.random().toString(36).slice(2, 10);
+  return joinPath(dirName(path), `.${baseName(path)}.${tag}.partial`);
 }

@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { DirEntry, EntryKind, FileStore } from './FileStore';
+import { partialPath, type DirEntry, type EntryKind, type FileStore } from './FileStore';
 
 /** node:fs under one root folder; the store's paths are taken relative to that root. */
 export class NodeFileStore implements FileStore {
@@ -35,7 +35,14 @@ export class NodeFileStore implements FileStore {
 
   async writeFile(p: string, data: Uint8Array | string): Promise<void> {
     await fs.mkdir(path.dirname(this.realPath(p)), { recursive: true });
-    await fs.writeFile(this.realPath(p), data);
+    const partial = this.realPath(partialPath(p));
+    try {
+      await fs.writeFile(partial, data);
+      await fs.rename(partial, this.realPath(p));
+    } catch (e) {
+      await fs.rm(partial, { force: true });
+      throw e;
+    }
   }
 
   async mkdir(p: string): Promise<void> {

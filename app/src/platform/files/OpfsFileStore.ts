@@ -1,6 +1,18 @@
-import { baseName, dirName, type DirEntry, type EntryKind, type FileStore } from './FileStore';
+import {
+  baseName,
+  dirName,
+  partialPath,
+  type DirEntry,
+  type EntryKind,
+  type FileStore,
+} from './FileStore';
 
 type Dir = FileSystemDirectoryHandle;
+
+/** Chromium's move of a file handle within the origin-private file system. */
+type MovableHandle = FileSystemFileHandle & {
+  move?: (parent: Dir, name: string) => Promise<void>;
+};
 
 /** The origin-private file system; `/support` and `/tmp` are folders at its root. */
 export class OpfsFileStore implements FileStore {
@@ -60,10 +72,23 @@ export class OpfsFileStore implements FileStore {
   }
 
   async writeFile(path: string, data: Uint8Array | string): Promise<void> {
-    const handle = await this.fileHandle(path, true);
-    const writable = await handle.createWritable();
-    await writable.write(typeof data === 'string' ? data : new Blob([data as BlobPart]));
-    await writable.close();
+    // Opening a handle with `create` makes an empty file at once: the bytes go under a hidden
+    // name first, and the file takes its own name when they are all there.
+    const partial = partialPath(path);
+    try {
+      const writable = await (await this.fileHandle(partial, true)).createWritable();
+      try {
+        await writable.write(typeof data === 'string' ? data : new Blob([data as BlobPart]));
+        await writable.close();
+      } catch (e) {
+        await writable.abort().catch(() => {});
+        throw e;
+      }
+      await this.rename(partial, path);
+    } catch (e) {
+      await this.remove(partial).catch(() => {});
+      throw e;
+    }
   }
 
   async mkdir(path: string): Promise<void> {
@@ -80,6 +105,12 @@ export class OpfsFileStore implements FileStore {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    const handle: MovableHandle = await this.fileHandle(from, false);
+    if (handle.move) {
+      await this.remove(to);
+      await handle.move(await this.dir(dirName(to), true), baseName(to));
+      return;
+    }
     await this.copyFile(from, to);
     await this.remove(from);
   }
