@@ -189,4 +189,22 @@ describe('shell dialogs', () => {
     await withApp(page, (app) => app.shell.closeLoading());
     await indicator.waitFor({ state: 'detached' });
   });
+
+  it('a route shown right after another closed still leaves with the back action', async () => {
+    const start = await page.evaluate(() => history.length);
+    await withApp(page, (app) => {
+      void app.shell.dialog(app.createElement('div', { 'data-dialog': 'first' }, 'First'));
+    });
+    await page.locator('[data-dialog="first"]').waitFor();
+    await withApp(page, (app) => {
+      app.shell.pop();
+      void app.shell.dialog(app.createElement('div', { 'data-dialog': 'second' }, 'Second'));
+    });
+    await page.locator('[data-dialog="second"]').waitFor();
+    await page.locator('[data-dialog="first"]').waitFor({ state: 'detached' });
+    await back(page);
+    await page.locator('[data-dialog="second"]').waitFor({ state: 'detached', timeout: 3000 });
+    expect(await page.locator('[data-root="login"]').count()).toBe(1);
+    expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(start);
+  });
 });

@@ -213,17 +213,30 @@ export function backAction(): boolean {
 const history = {
   attached: false,
   skipPops: 0,
+  // A back step runs later; an entry pushed before it has run would be the one it removes.
+  deferredPushes: 0,
   onPush() {
-    if (this.attached) window.history.pushState({ jotwellRoute: true }, '');
+    if (!this.attached) return;
+    if (this.skipPops > 0) this.deferredPushes++;
+    else window.history.pushState({ jotwellRoute: true }, '');
   },
   onProgrammaticClose() {
     if (!this.attached) return;
+    if (this.deferredPushes > 0) {
+      this.deferredPushes--;
+      return;
+    }
     this.skipPops++;
     window.history.back();
   },
   onPopState() {
     if (this.skipPops > 0) {
       this.skipPops--;
+      if (this.skipPops === 0) {
+        for (; this.deferredPushes > 0; this.deferredPushes--) {
+          window.history.pushState({ jotwellRoute: true }, '');
+        }
+      }
       return;
     }
     if (topRoute() === undefined) {
