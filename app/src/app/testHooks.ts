@@ -3,6 +3,7 @@ import { Db } from '../common/Db';
 import { Result } from '../common/Result';
 import { NoteCalendar } from '../component/calendar/NoteCalendar';
 import { editorTestHooks } from '../component/editor/editorTestHooks';
+import { NoteOptionsPanel } from '../component/note_options_panel/NoteOptionsPanel';
 import { AuthNotifier } from '../notifier/AuthNotifier';
 import { LocaleNotifier } from '../notifier/LocaleNotifier';
 import { SyncNotifier } from '../notifier/SyncNotifier';
@@ -30,5 +31,6 @@ export function exposeTestHooks(): void {
     createElement,
     editor: editorTestHooks,
     NoteCalendar,
+    NoteOptionsPanel,
   };
 }

@@ -1,6 +1,7 @@
 import { FetchAssetLoader } from './assets/AssetLoader';
 import { OpfsFileStore } from './files/OpfsFileStore';
 import { LocalStoragePrefsBackend } from './prefs/LocalStoragePrefsBackend';
+import { BrowserShareSheet } from './share/BrowserShareSheet';
 import { BrowserSqliteDriver } from './sqlite/BrowserSqliteDriver';
 import { generateId, type Platform } from './Platform';
 
@@ -30,6 +31,7 @@ export function createBrowserPlatform(): Platform {
     files: new OpfsFileStore(),
     assets: new FetchAssetLoader(),
     prefs: new LocalStoragePrefsBackend(),
+    share: new BrowserShareSheet(),
     packageInfo: async () => ({
       appName: 'Jotwell',
       packageName: 'jotwell',

@@ -2,12 +2,14 @@ import path from 'node:path';
 import { NodeAssetLoader } from './assets/NodeAssetLoader';
 import { NodeFileStore } from './files/NodeFileStore';
 import { MemoryPrefsBackend } from './prefs/Preferences';
+import { RecordingShareSheet } from './share/RecordingShareSheet';
 import { NodeSqliteDriver } from './sqlite/NodeSqliteDriver';
 import { generateId, type PackageInfo, type Platform } from './Platform';
 
 export interface NodePlatform extends Platform {
   files: NodeFileStore;
   prefs: MemoryPrefsBackend;
+  share: RecordingShareSheet;
   exitCodes: number[];
 }
 
@@ -29,6 +31,7 @@ export function createNodePlatform(
     files: new NodeFileStore(path.join(root, 'fs')),
     assets: new NodeAssetLoader(),
     prefs: new MemoryPrefsBackend(),
+    share: new RecordingShareSheet(),
     packageInfo: async () => info,
     deviceId: async () => id,
     systemLocale: () => options.locale ?? 'en-US',

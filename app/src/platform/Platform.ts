@@ -1,6 +1,7 @@
 import type { AssetLoader } from './assets/AssetLoader';
 import type { FileStore } from './files/FileStore';
 import type { PrefsBackend } from './prefs/Preferences';
+import type { ShareSheet } from './share/ShareSheet';
 import type { SqliteDriver } from './sqlite/SqliteDriver';
 
 export interface PackageInfo {
@@ -16,6 +17,8 @@ export interface Platform {
   files: FileStore;
   assets: AssetLoader;
   prefs: PrefsBackend;
+  /** The system share sheet and the clipboard. */
+  share: ShareSheet;
   packageInfo(): Promise<PackageInfo>;
   /** A stable identifier of this device (kept apart from the preferences). */
   deviceId(): Promise<string>;

@@ -14,6 +14,7 @@ import { PullToRefresh } from './components/PullToRefresh';
 import { QuickEntry } from './components/QuickEntry';
 import { showSortMenu } from './components/sortMenu';
 import { useBackWhileWriting } from './components/useBackWhileWriting';
+import { showHomeNoteOptions } from './noteOptions';
 import { buildSortOptions, filterTitle } from './homeFilters';
 import { openNoteFromList } from '../note_detail/openNoteFromList';
 import { useHomeList } from './useHomeList';
@@ -74,13 +75,7 @@ export function HomePage() {
     [model],
   );
 
-  const onTapOptions = useCallback(
-    (row: NoteListRow) => {
-      // The note options sheet opens here once it exists.
-      logInfo(`${model.noteList.indexOf(row)}:onOptions:`);
-    },
-    [model],
-  );
+  const onTapOptions = useCallback((row: NoteListRow) => showHomeNoteOptions(model, row), [model]);
 
   const onNearEnd = useCallback(() => void model.onNearEnd(), [model]);
   const onPull = useCallback(() => model.onPullToRefresh(), [model]);
