@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { back } from './appHooks';
 import { launchBrowser } from './driver';
 import { cardIds, guestDevice, openHome, seedNotes } from './homeSteps';
-import { openCardOptions, openOptionsOf, toastShown } from './optionsSteps';
+import { openCardOptions, toastShown } from './optionsSteps';
+import { subNoteIds, tapCard } from './detailSteps';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -115,7 +116,9 @@ describe('the options sheet of a note', () => {
   });
 
   it('offers a sub-note no share card, and makes it a note of its own after confirmation', async () => {
-    await openOptionsOf(page, 3);
+    await tapCard(page, 2);
+    await page.locator('[data-sub-note="3"] [data-testid="sub-note-options"]').click();
+    await panel().waitFor();
     const text = (await panel().textContent()) ?? '';
     expect(text).toContain('Make it a note of its own');
     expect(text).toContain('Delete sub-note');
@@ -129,6 +132,7 @@ describe('the options sheet of a note', () => {
     await page.getByTestId('dialog-confirm').click();
     await sheetClosed();
     expect(await toastShown(page)).toBe('It is now a note of its own');
+    await expect.poll(() => subNoteIds(page)).toEqual([]);
     await page.reload();
     await openHome(page);
     expect(await cardIds(page)).toEqual([1, 2, 3]);

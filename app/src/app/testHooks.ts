@@ -3,7 +3,6 @@ import { Db } from '../common/Db';
 import { Result } from '../common/Result';
 import { NoteCalendar } from '../component/calendar/NoteCalendar';
 import { editorTestHooks } from '../component/editor/editorTestHooks';
-import { NoteOptionsPanel } from '../component/note_options_panel/NoteOptionsPanel';
 import { AuthNotifier } from '../notifier/AuthNotifier';
 import { LocaleNotifier } from '../notifier/LocaleNotifier';
 import { SyncNotifier } from '../notifier/SyncNotifier';
@@ -31,6 +30,5 @@ export function exposeTestHooks(): void {
     createElement,
     editor: editorTestHooks,
     NoteCalendar,
-    NoteOptionsPanel,
   };
 }

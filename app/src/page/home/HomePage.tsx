@@ -1,5 +1,4 @@
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
-import { logInfo } from '../../app/App';
 import { confirm, pop } from '../../app/shell';
 import { tr } from '../../common/i18n';
 import { EditorController } from '../../component/editor/jotwell_editor/EditorController';
