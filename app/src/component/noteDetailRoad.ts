@@ -1,6 +1,5 @@
 import { logInfo } from '../app/App';
 import { toastText } from '../app/shell';
-import { topRoute } from '../app/shell/navigator';
 import type { Result } from '../common/Result';
 import { NoteService } from '../service/NoteService';
 
@@ -17,15 +16,14 @@ export function setNoteDetailOpener(open: NoteDetailOpener): void {
   opener = open;
 }
 
-/** Screens (by their top route; 0 for the root) that have a note detail push under way. */
-const pushing = new Set<number>();
+/** Origins (a list, a link, an editor page) that have a push under way. */
+const pushing = new WeakSet<object>();
 
 /**
- * Runs `open` unless the screen shown now already has one under way (a quick double tap):
- * then nothing runs and the answer is none.
+ * Runs `open` unless `from` already has one under way: the second tap of a quick double tap
+ * still lands on the screen below, before the pushed one has been drawn over it.
  */
-async function once<T>(open: () => Promise<T>): Promise<T | null> {
-  const from = topRoute()?.id ?? 0;
+async function once<T>(from: object, open: () => Promise<T>): Promise<T | null> {
   if (pushing.has(from)) return null;
   pushing.add(from);
   try {
@@ -44,14 +42,14 @@ function push(noteId: number, scrollToChildren: boolean): Promise<Result | null>
 }
 
 /**
- * Opens the note detail screen of `noteId` from the screen shown now and completes with its
- * page result; none when a push from this screen was already under way.
+ * Opens the note detail screen of `noteId` for `from` (what was tapped: a list, a link) and
+ * completes with its page result once it has closed; none when `from` had one open already.
  */
 export async function openNoteDetail(
   noteId: number,
-  { scrollToChildren = false }: { scrollToChildren?: boolean } = {},
+  { scrollToChildren = false, from }: { scrollToChildren?: boolean; from: object },
 ): Promise<Result | null> {
-  return (await once(() => push(noteId, scrollToChildren))) ?? null;
+  return (await once(from, () => push(noteId, scrollToChildren))) ?? null;
 }
 
 /** A plain note id: a positive decimal integer that a number holds exactly. */
@@ -67,14 +65,14 @@ export function plainNoteId(id: unknown): number | null {
  * notes, else the toast that it is missing and nothing opened. An id that is not a plain note
  * id never reaches the database: rounded to a number, it could name another note.
  */
-export async function openNoteLink(id: unknown): Promise<void> {
+export async function openNoteLink(id: unknown, from: object): Promise<void> {
   const noteId = plainNoteId(id);
   logInfo('noteId = ' + String(noteId ?? id));
   if (noteId === null) {
     toastText(NOTE_MISSING);
     return;
   }
-  await once(async () => {
+  await once(from, async () => {
     try {
       await NoteService.getNote(noteId);
     } catch {

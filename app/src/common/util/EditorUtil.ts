@@ -38,7 +38,8 @@ export interface EditorScreenFlows {
   linkCard(options: LinkCardOptions): Promise<void>;
   /** Opens an address that `openableUrl` accepted. */
   openUrl(url: string): void;
-  openNoteDetail(noteId: number): Promise<void>;
+  /** Follows a note link of the page `from`; a second one while its first is open does nothing. */
+  openNoteDetail(noteId: number, from: EditorWebView): Promise<void>;
 }
 
 /** The editor that received a message: its page, its callbacks and its save in flight. */
@@ -170,7 +171,7 @@ export class EditorUtil {
     const id = need(data?.id, 'id');
     const text = typeof id === 'number' ? String(id) : String(id).trim();
     if (!/^\d+$/.test(text)) throw new BadMessage(`note id is not a number: ${text}`);
-    await ctx.flows.openNoteDetail(Number.parseInt(text, 10));
+    await ctx.flows.openNoteDetail(Number.parseInt(text, 10), ctx.webView);
   }
 
   static _handleEditLink(ctx: EditorMessageContext, data: MessageData): Promise<void> {

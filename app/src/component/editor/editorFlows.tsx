@@ -76,7 +76,7 @@ export const editorScreenFlows: EditorScreenFlows = {
   openUrl(url) {
     window.open(url, '_blank', 'noopener,noreferrer');
   },
-  openNoteDetail(noteId) {
-    return openNoteLink(noteId);
+  openNoteDetail(noteId, from) {
+    return openNoteLink(noteId, from);
   },
 };

@@ -1,10 +1,12 @@
-import type { MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import { openNoteLink } from '../noteDetailRoad';
 import { SvgIcon } from '../../widget/SvgIcon';
 import { openableUrl } from './noteTree';
 
 /** A link to another note: its icon and its title as plain text. */
 export function NoteLink({ noteId, text }: { noteId: number | null; text: string }) {
+  // This link, as the origin of the screen it opens: a double tap opens one.
+  const [origin] = useState(() => ({}));
   return (
     <span
       role="link"
@@ -13,7 +15,7 @@ export function NoteLink({ noteId, text }: { noteId: number | null; text: string
       data-note-id={noteId ?? ''}
       onClick={(e: MouseEvent) => {
         e.stopPropagation();
-        void openNoteLink(noteId);
+        void openNoteLink(noteId, origin);
       }}
     >
       <SvgIcon src="assets/svgs/note_link.svg" width={18} color="var(--hr-primary)" />

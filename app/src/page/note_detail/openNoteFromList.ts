@@ -18,7 +18,7 @@ export async function openNoteFromList(
   noteId: number,
   scrollToChildren: boolean,
 ): Promise<void> {
-  const result = await openNoteDetail(noteId, { scrollToChildren });
+  const result = await openNoteDetail(noteId, { scrollToChildren, from: list });
   if (result === null) return;
   if (result.data === DELETED) list.removeRow(noteId);
   else await list.reloadRow(noteId);
