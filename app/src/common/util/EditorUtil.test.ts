@@ -8,6 +8,7 @@ import { FileService } from '../../service/FileService';
 import { NoteService } from '../../service/NoteService';
 import { TestDevice } from '../../test/testDevice';
 import { tr } from '../i18n';
+import { noteLinkName } from './editor/linkRules';
 import { SaveGate } from './editor/SaveGate';
 import {
   EditorUtil,
@@ -20,7 +21,14 @@ import {
 type Event = [string, ...unknown[]];
 
 function recordingEditor(
-  options: { fullScreen?: boolean; linkFields?: LinkFields[]; reloadWhileCardOpen?: boolean } = {},
+  options: {
+    fullScreen?: boolean;
+    linkFields?: LinkFields[];
+    reloadWhileCardOpen?: boolean;
+    /** The note the search screen hands back for a note link, none when left without a pick. */
+    pickedNote?: number | null;
+    reloadWhilePicking?: boolean;
+  } = {},
 ) {
   const events: Event[] = [];
   const pageApi = (page: string) =>
@@ -50,6 +58,11 @@ function recordingEditor(
       },
       openUrl: (url) => void events.push(['openUrl', url]),
       openNoteDetail: async (noteId) => void events.push(['openNoteDetail', noteId]),
+      pickNote: async (hintText) => {
+        events.push(['pickNote', hintText]);
+        if (options.reloadWhilePicking) webView.api = pageApi('reloadedPage');
+        return options.pickedNote ?? null;
+      },
     },
     onEditorReady: async (content) => void events.push(['onEditorReady', content]),
     onSave: async (rows, tags) => void events.push(['onSave', rows, tags]),
@@ -250,5 +263,44 @@ describe('saving', () => {
     editor.ctx.onSave = onSave;
     await editor.send(save);
     expect(editor.events).toEqual([['onSave', ['<p>a</p>'], []]]);
+  });
+});
+
+describe('the note link', () => {
+  it.each([
+    [
+      'a long title loses its spaces and "#", then is cut',
+      '#Meeting notes for Monday',
+      '',
+      'Meetingnot..',
+    ],
+    ['a name of exactly ten stays whole', 'Ten chars!', '', 'Tenchars!'],
+    ['ten units without spaces stay whole', '0123456789', '', '0123456789'],
+    ['no title: the text, without tags', '', '<p>Buy&nbsp;milk &amp; eggs</p>', 'Buymilk&eg..'],
+    ['no title and no text: the fallback', '', '<p><br></p>', 'Note'],
+    ['a cut never splits an emoji', '123456789😀x', '', '123456789..'],
+  ])('%s', (_name, title, content, name) => {
+    expect(noteLinkName(title, content, 'Note')).toBe(name);
+  });
+
+  it('searches with its hint, then links the picked note under its name', async () => {
+    await NoteService.create({ noteId: 7001, content: '<p>Quarterly plan for the team</p>' });
+    const editor = recordingEditor({ pickedNote: 7001 });
+    await editor.send({ action: 'insertNoteLink' });
+    expect(editor.events).toEqual([
+      ['pickNote', tr('editor_util.search_related_notes')],
+      ['page.noteLink', 'Quarterlyp..', 7001],
+    ]);
+  });
+
+  it.each([
+    ['left without a pick', { pickedNote: null }],
+    ['a note that can no longer be read', { pickedNote: 424242 }],
+    ['a page reloaded while the search was open', { pickedNote: 7001, reloadWhilePicking: true }],
+  ])('inserts nothing for %s', async (_name, options) => {
+    await NoteService.create({ noteId: 7001, content: '<p>Plan</p>' });
+    const editor = recordingEditor(options);
+    await editor.send({ action: 'insertNoteLink' });
+    expect(editor.events.filter(([e]) => e.endsWith('noteLink'))).toEqual([]);
   });
 });

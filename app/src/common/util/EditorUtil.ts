@@ -1,10 +1,11 @@
 import type { EditorApi, PageAction } from '../../../editor/src/contract';
 import { logError, logInfo } from '../../app/App';
 import { toastText } from '../../app/shell';
+import { NoteService } from '../../service/NoteService';
 import { TagService } from '../../service/TagService';
 import { tr } from '../i18n';
 import { checkAndUpdateEditorVersion, withEditorBundle } from './editor/editorBundle';
-import { linkAddress, linkShownText, openableUrl } from './editor/linkRules';
+import { linkAddress, linkShownText, noteLinkName, openableUrl } from './editor/linkRules';
 import type { SaveGate } from './editor/SaveGate';
 import { cleanTempFiles, processTempFiles } from './editor/tempMedia';
 import { StringUtil } from './StringUtil';
@@ -40,6 +41,11 @@ export interface EditorScreenFlows {
   openUrl(url: string): void;
   /** Follows a note link of the page `from`; a second one while its first is open does nothing. */
   openNoteDetail(noteId: number, from: EditorWebView): Promise<void>;
+  /**
+   * Lets the user search a note to link, with `hintText` in the empty keyword field; the picked
+   * note's id once the search screen has closed, or none when it was left without a pick.
+   */
+  pickNote(hintText: string): Promise<number | null>;
 }
 
 /** The editor that received a message: its page, its callbacks and its save in flight. */
@@ -89,7 +95,7 @@ export class EditorUtil {
     ['insertLink', (ctx) => EditorUtil._handleInsertLink(ctx)],
     ['editLink', (ctx, data) => EditorUtil._handleEditLink(ctx, data)],
     ['openNoteLink', (ctx, data) => EditorUtil._onOpenNoteLink(ctx, data)],
-    ['insertNoteLink', notYet('note-link search')],
+    ['insertNoteLink', (ctx) => EditorUtil._handleInsertNoteLink(ctx)],
     ['convertToText', notYet('recognised text')],
     ['fullscreenChange', (ctx, data) => ctx.onFullScreenChange?.(data?.isFullscreen === true)],
     ['changePicture', notYet('changing a picture')],
@@ -172,6 +178,26 @@ export class EditorUtil {
     const text = typeof id === 'number' ? String(id) : String(id).trim();
     if (!/^\d+$/.test(text)) throw new BadMessage(`note id is not a number: ${text}`);
     await ctx.flows.openNoteDetail(Number.parseInt(text, 10), ctx.webView);
+  }
+
+  /** The note-link pick: search a note, then link it under its short name. */
+  static async _handleInsertNoteLink(ctx: EditorMessageContext): Promise<void> {
+    const asking = ctx.webView.api;
+    const noteId = await ctx.flows.pickNote(tr('editor_util.search_related_notes'));
+    if (noteId === null) return;
+    let note;
+    try {
+      note = await NoteService.getNote(noteId);
+    } catch (e) {
+      logInfo(`note link: note ${noteId} cannot be read: ${String(e)}`);
+      return;
+    }
+    const api = ctx.webView.api;
+    if (!api || api !== asking) {
+      logInfo('note link dropped: the page that asked for it is gone');
+      return;
+    }
+    api.noteLink(noteLinkName(note.title, note.content, tr('editor_util.note')), noteId);
   }
 
   static _handleEditLink(ctx: EditorMessageContext, data: MessageData): Promise<void> {

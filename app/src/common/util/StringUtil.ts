@@ -1,16 +1,10 @@
+import { stripTags } from './htmlText';
 import { md5Hex } from './md5';
-
-const ROW_SEPARATOR = '\u001f';
 
 export class StringUtil {
   /** The HTML without comments, scripts and tags; `&nbsp;` becomes a space. */
   static removeHtmlTags(html: string, replacement = ''): string {
-    return html
-      .replace(/<!--.*?-->/g, () => replacement)
-      .replace(/<script.*?>.*?<\/script>/g, () => replacement)
-      .replace(/<[^>]*>/g, () => replacement)
-      .replaceAll('&nbsp;', ' ')
-      .replaceAll(ROW_SEPARATOR, '');
+    return stripTags(html, replacement);
   }
 
   /** Only the tags of the HTML, concatenated; the markers are looked for in this. */

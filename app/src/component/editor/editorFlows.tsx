@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { logInfo } from '../../app/App';
 import { confirm, pop } from '../../app/shell';
 import { tr } from '../../common/i18n';
 import { openNoteLink } from '../noteDetailRoad';
@@ -70,9 +71,38 @@ async function linkCard({ edit, url, title, submit }: LinkCardOptions): Promise<
   );
 }
 
+/** Pushes the search screen in pick mode and completes once it has closed. */
+export type NoteLinkSearch = (
+  hintText: string,
+  onNoteSelected: (noteId: number) => void,
+) => Promise<unknown>;
+
+let noteLinkSearch: NoteLinkSearch | null = null;
+
+/** The search screen registers how the editor opens it to pick a note for a link. */
+export function setNoteLinkSearch(open: NoteLinkSearch): void {
+  noteLinkSearch = open;
+}
+
+/** The search screen in pick mode: the first pick closes it; none when it was left without one. */
+async function pickNote(hintText: string): Promise<number | null> {
+  if (!noteLinkSearch) {
+    logInfo('note link: the search screen is not available');
+    return null;
+  }
+  let picked: number | null = null;
+  await noteLinkSearch(hintText, (noteId) => {
+    if (picked !== null) return;
+    picked = noteId;
+    pop();
+  });
+  return picked;
+}
+
 /** What the editors' pages ask of the screens. */
 export const editorScreenFlows: EditorScreenFlows = {
   linkCard,
+  pickNote,
   openUrl(url) {
     window.open(url, '_blank', 'noopener,noreferrer');
   },

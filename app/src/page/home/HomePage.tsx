@@ -1,5 +1,5 @@
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
-import { confirm, pop } from '../../app/shell';
+import { confirm, pop, routerPush } from '../../app/shell';
 import { tr } from '../../common/i18n';
 import { EditorController } from '../../component/editor/jotwell_editor/EditorController';
 import { JotwellEditor } from '../../component/editor/jotwell_editor/JotwellEditor';
@@ -17,6 +17,7 @@ import { showHomeNoteOptions } from './noteOptions';
 import { buildSortOptions, filterTitle } from './homeFilters';
 import { openNoteFromList } from '../note_detail/openNoteFromList';
 import { useHomeList } from './useHomeList';
+import { SearchPage } from '../search/SearchPage';
 import './home.css';
 
 /** The root screen of a signed-in user: the note list and the quick-entry editor. */
@@ -103,9 +104,7 @@ export function HomePage() {
         syncing={syncing}
         avatar={auth.avatar}
         onTapMenu={() => void onTapMenu()}
-        onTapSearch={() => {
-          // The search screen opens here once it exists.
-        }}
+        onTapSearch={() => void routerPush(<SearchPage startWithFilter />)}
         onTapAccount={onTapAccount}
       />
       <div className="home-body">

@@ -1,0 +1,126 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { App, logError, logInfo } from '../../app/App';
+import { popupMenu, toastText, type PopupMenuItem } from '../../app/shell';
+import { tr } from '../../common/i18n';
+import { spk } from '../../common/SharedPreferencesKey';
+import { NoteService, type NoteListRow } from '../../service/NoteService';
+import { DEFAULT_SORT } from '../../page/home/homeFilters';
+import { forgetKeyword, readKeywordHistory, rememberKeyword } from './keywordHistory';
+import { fetchSearchRows, NO_FILTERS, searchKeyword, type SearchFilters } from './searchQuery';
+
+export interface NoteSearchOptions {
+  /** Preset filters (a day range from the calendar). */
+  initialFilters?: Partial<SearchFilters>;
+  /** Which of the matching rows the list keeps. */
+  keep?: (row: NoteListRow) => boolean;
+}
+
+/**
+ * The state and steps of a note search screen: the keyword, the filters, the recent keywords,
+ * the sort and the result list (`null` while a search runs). When searches overlap, the list
+ * shows the answer of the one started last.
+ */
+export function useNoteSearch({ initialFilters, keep }: NoteSearchOptions = {}) {
+  const [typed, setTyped] = useState('');
+  const [filters, setFilters] = useState<SearchFilters>({ ...NO_FILTERS, ...initialFilters });
+  const [rows, setRows] = useState<NoteListRow[] | null>([]);
+  const [showFilter, setShowFilter] = useState(true);
+  const [editingHistory, setEditingHistory] = useState(false);
+  const [history, setHistory] = useState(readKeywordHistory);
+  const [noteDates, setNoteDates] = useState<ReadonlySet<string>>(new Set());
+  const [sortId, setSortId] = useState(DEFAULT_SORT);
+  // Read by the steps below, which may run after the build that made them.
+  const state = useRef({ keyword: '', filters, sortId, rows, search: 0 });
+  useLayoutEffect(() => {
+    state.current.filters = filters;
+    state.current.sortId = sortId;
+    state.current.rows = rows;
+  });
+
+  const fetchNoteDates = useCallback(async () => {
+    setNoteDates(await NoteService.getNoteDates());
+  }, []);
+
+  const fetchSearchResult = useCallback(async () => {
+    const search = ++state.current.search;
+    const s = state.current;
+    let found: NoteListRow[];
+    try {
+      found = await fetchSearchRows(s.keyword, s.filters, s.sortId, keep);
+    } catch (e) {
+      logError('搜索失败', e);
+      if (search === state.current.search) toastText(tr('search_page.search_failed'));
+      found = [];
+    }
+    if (search === state.current.search) setRows(found);
+  }, [keep]);
+
+  const doSearch = useCallback(
+    async (text?: string) => {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      const keyword = searchKeyword(text ?? typed);
+      state.current.keyword = keyword;
+      setEditingHistory(false);
+      logInfo('_currentKeyword = ' + keyword);
+      if (keyword !== '') {
+        rememberKeyword(keyword);
+        setHistory(readKeywordHistory());
+      }
+      setShowFilter(false);
+      setRows(null);
+      await fetchSearchResult();
+    },
+    [typed, fetchSearchResult],
+  );
+
+  const chooseSort = useCallback(
+    async (items: PopupMenuItem<string>[], at: { x: number; y: number }) => {
+      const chosen = await popupMenu(items, { offset: at });
+      if (chosen === undefined) return;
+      setSortId(chosen);
+      state.current.sortId = chosen;
+      void App.sp.setString(spk.childListSortType, chosen);
+      if ((state.current.rows?.length ?? 0) > 1) {
+        setRows(null);
+        await new Promise((r) => setTimeout(r, 50));
+        await fetchSearchResult();
+      }
+    },
+    [fetchSearchResult],
+  );
+
+  return {
+    typed,
+    setTyped,
+    filters,
+    setFilters,
+    rows,
+    setRows,
+    showFilter,
+    toggleFilter: () => {
+      setShowFilter((v) => !v);
+      setEditingHistory(false);
+    },
+    editingHistory,
+    toggleEditingHistory: () => setEditingHistory((v) => !v),
+    history,
+    /** A recent keyword tapped: removed while editing, searched otherwise. */
+    tapHistoryKeyword: (keyword: string) => {
+      if (editingHistory) {
+        const left = forgetKeyword(keyword);
+        setHistory(left);
+        if (left.length === 0) setEditingHistory(false);
+        return;
+      }
+      setTyped(keyword);
+      void doSearch(keyword);
+    },
+    noteDates,
+    fetchNoteDates,
+    sortId,
+    chooseSort,
+    doSearch,
+  };
+}
+
+export type NoteSearch = ReturnType<typeof useNoteSearch>;

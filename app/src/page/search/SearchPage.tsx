@@ -1,0 +1,184 @@
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { pop, routerPush } from '../../app/shell';
+import { useAppWidgetState } from '../../common/AppWidgetState';
+import { tr } from '../../common/i18n';
+import { setNoteLinkSearch } from '../../component/editor/editorFlows';
+import { ResultItem, resultCardTime } from '../../component/result_card/ResultItem';
+import { RecentKeywords } from '../../component/search/RecentKeywords';
+import { SearchFilterPanel } from '../../component/search/SearchFilterPanel';
+import { buildSortMenu } from '../../component/search/sortMenu';
+import { useNoteSearch } from '../../component/search/useNoteSearch';
+import type { NoteListRow } from '../../service/NoteService';
+import { Button } from '../../widget/Button';
+import { AppInkWell } from '../../widget/AppInkWell';
+import { SvgIcon } from '../../widget/SvgIcon';
+import { buildSortOptions } from '../home/homeFilters';
+import { openSearchResult } from './openSearchResult';
+import '../../component/search/search.css';
+
+export interface SearchPageProps {
+  /** The hint of the empty keyword field; the search hint when absent. */
+  hintText?: string;
+  /** Open on the filter panel and the recent keywords, searching nothing yet. */
+  startWithFilter?: boolean;
+  /** Pick mode: a tapped result's id goes here, and the caller closes the screen. */
+  onNoteSelected?: (noteId: number) => void;
+  /** A preset range of creation days. */
+  startTime?: Date | null;
+  endTime?: Date | null;
+}
+
+/** Finds notes and sub-notes by keyword, content filters and creation days. */
+export function SearchPage({
+  hintText,
+  startWithFilter = false,
+  onNoteSelected,
+  startTime = null,
+  endTime = null,
+}: SearchPageProps) {
+  const search = useNoteSearch({ initialFilters: { startTime, endTime } });
+  const { doSearch, fetchNoteDates } = search;
+  const base = useAppWidgetState({
+    onCreate: async () => {
+      await fetchNoteDates();
+      if (startTime || endTime || !startWithFilter) await doSearch('');
+    },
+  });
+  const theme = base.themeState;
+  const input = useRef<HTMLInputElement>(null);
+  const [sortOptions] = useState(buildSortOptions);
+  useEffect(() => input.current?.focus(), []);
+
+  const { setRows } = search;
+  const onTapResult = useCallback(
+    async (row: NoteListRow) => {
+      if (onNoteSelected) {
+        onNoteSelected(row.noteId);
+        return;
+      }
+      const next = await openSearchResult(row);
+      setRows((list) => {
+        if (!list) return list;
+        if (next === 'deleted') return list.filter((r) => r.noteId !== row.noteId);
+        if (next === null) return list;
+        return list.map((r) => (r.noteId === row.noteId ? next : r));
+      });
+    },
+    [onNoteSelected, setRows],
+  );
+
+  const onTapSort = (e: MouseEvent) => {
+    void search.chooseSort(buildSortMenu(sortOptions, search.sortId, theme), {
+      x: e.clientX,
+      y: e.clientY,
+    });
+  };
+
+  return (
+    <div
+      className="search-page"
+      data-testid="search-page"
+      style={{ background: theme.themeData.scaffoldBackgroundColor }}
+    >
+      <div className="search-bar">
+        <AppInkWell onTap={() => pop()} label="back" className="search-bar-icon">
+          <SvgIcon src="assets/svgs/vector.svg" width={18} color={theme.iconSecondaryColor} />
+        </AppInkWell>
+        <form
+          className="search-field"
+          style={{ background: theme.themeData.cardColor }}
+          onSubmit={(e) => {
+            e.preventDefault();
+            void doSearch();
+          }}
+        >
+          <input
+            ref={input}
+            type="search"
+            enterKeyHint="search"
+            data-testid="search-input"
+            value={search.typed}
+            placeholder={hintText ?? tr('search_page.search_hint')}
+            style={{ color: theme.textColor }}
+            onChange={(e) => search.setTyped(e.target.value)}
+          />
+        </form>
+        <AppInkWell
+          onTap={search.toggleFilter}
+          label="filter"
+          testId="search-filter-toggle"
+          className="search-bar-icon"
+        >
+          <SvgIcon
+            src={search.showFilter ? 'assets/svgs/close.svg' : 'assets/svgs/filter.svg'}
+            width={22}
+            color={theme.iconColor}
+          />
+        </AppInkWell>
+        <AppInkWell onTap={onTapSort} label="sort" testId="search-sort" className="search-bar-icon">
+          <SvgIcon src="assets/svgs/sort_list.svg" width={22} color={theme.iconColor} />
+        </AppInkWell>
+      </div>
+      {search.showFilter ? (
+        <div className="search-body search-filter-view">
+          <SearchFilterPanel
+            filters={search.filters}
+            noteDates={search.noteDates}
+            onFilterChange={search.setFilters}
+          />
+          <RecentKeywords
+            keywords={search.history}
+            editing={search.editingHistory}
+            onToggleEditing={search.toggleEditingHistory}
+            onTapKeyword={search.tapHistoryKeyword}
+            title={tr('search_page.recent_search')}
+            cancelText={tr('search_page.cancel')}
+          />
+          <div className="search-button">
+            <Button
+              text={tr('search_page.search')}
+              height={45}
+              onTap={() => void doSearch()}
+              testId="search-button"
+            />
+          </div>
+        </div>
+      ) : search.rows === null ? (
+        <CentredText text={tr('search_page.searching')} color={theme.textSecondaryColor} />
+      ) : search.rows.length === 0 ? (
+        <CentredText text={tr('search_page.no_search_results')} color={theme.textSecondaryColor} />
+      ) : (
+        <div className="search-body search-results" data-testid="search-results">
+          {search.rows.map((row) => (
+            <div
+              key={row.noteId}
+              role="button"
+              tabIndex={0}
+              className="search-result"
+              onClick={() => void onTapResult(row)}
+            >
+              <ResultItem
+                noteRow={row}
+                bottomText={resultCardTime(row.ut)}
+                expandText={tr('search_page.expand')}
+                collapseText={tr('search_page.collapse')}
+              />
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function CentredText({ text, color }: { text: string; color: string }) {
+  return (
+    <div className="search-centred" data-testid="search-state" style={{ color }}>
+      {text}
+    </div>
+  );
+}
+
+setNoteLinkSearch((hintText, onNoteSelected) =>
+  routerPush(<SearchPage hintText={hintText} onNoteSelected={onNoteSelected} />),
+);

@@ -1,0 +1,122 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './driver';
+import { guestDevice, openHome, switchTheme } from './homeSteps';
+import { createNotes, highlights, openSearch, resultIds, searchFor } from './searchSteps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const US = '\u001f';
+const tag = (t: string) => `<span class="note-tag">${t}</span>`;
+const picture = '<p><picture data-src="a.png" class="picture-50"></picture></p>';
+const seconds = (d: Date) => Math.floor(d.getTime() / 1000);
+
+describe('the search screen', () => {
+  it.each(['light', 'dark'] as const)(
+    'finds a keyword with highlighted snippets and keeps it in the recent keywords (%s)',
+    async (theme) => {
+      const context = await guestDevice(browser, { colorScheme: theme });
+      const page = await context.newPage();
+      await openHome(page);
+      await switchTheme(page, theme);
+      const long = 'The old lighthouse keeper walked along the cliffs every morning before dawn, ';
+      await createNotes(page, [
+        {
+          noteId: 11,
+          content: `<p>${long}and the lighthouse lamp kept turning.</p>${US}<p>Nothing else.</p>`,
+        },
+        { noteId: 12, content: `<p>Shopping list</p>${US}<p>Milk and bread</p>` },
+        { noteId: 13, content: `<p>Lighthouse photos (capital L, no match)</p>` },
+        { noteId: 14, content: `<p>The <b>light</b>house in bold still reads lighthouse</p>` },
+      ]);
+      await openSearch(page);
+      // Opened from the home screen: the filter view, nothing searched yet.
+      await page.getByTestId('search-filter-panel').waitFor();
+      await page.screenshot({ path: `.tmp/shots/search-filter-${theme}.png` });
+
+      await searchFor(page, 'lighthouse');
+      expect((await resultIds(page)).sort()).toEqual([11, 14]);
+      expect(await highlights(page, 11)).toEqual(['lighthouse', 'lighthouse']);
+      expect(await highlights(page, 14)).toEqual(['lighthouse']);
+      await page.screenshot({ path: `.tmp/shots/search-results-${theme}.png` });
+
+      // Nothing is found and the screen says so.
+      await searchFor(page, 'submarine');
+      expect(await page.getByTestId('search-state').textContent()).toBe('No matching notes');
+
+      // After a reload the recent keywords are still there, newest first.
+      await page.reload();
+      await page.waitForSelector('[data-root="home"]');
+      await openSearch(page);
+      const chips = await page.locator('.rk-chip').allTextContents();
+      expect(chips).toEqual(['submarine', 'lighthouse']);
+      await page.locator('.rk-chip', { hasText: 'lighthouse' }).click();
+      await page.waitForSelector('[data-testid="search-results"]');
+      expect(await page.locator('.rk-chip').count()).toBe(0); // the filter view is closed
+      expect((await resultIds(page)).sort()).toEqual([11, 14]);
+      await context.close();
+    },
+  );
+
+  it('lists the notes of a #tag whole, without highlights', async () => {
+    const context = await guestDevice(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    await createNotes(page, [
+      { noteId: 21, content: `<p>Packing ${tag('#trip')} list</p>`, tags: ['#trip'] },
+      { noteId: 22, content: `<p>Plans ${tag('#trip/paris')}</p>`, tags: ['#trip/paris'] },
+      { noteId: 23, content: '<p>Mentions #trip only as text</p>' },
+    ]);
+    await openSearch(page);
+    await searchFor(page, '#trip');
+    expect(await resultIds(page)).toEqual([21]);
+    expect(await highlights(page, 21)).toEqual([]);
+    expect(await page.locator('[data-result-card="21"]').textContent()).toContain('Packing');
+    await context.close();
+  });
+
+  it('combines a content filter with a one-day range', async () => {
+    const context = await guestDevice(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), 10);
+    const lastSecond = new Date(now.getFullYear(), now.getMonth(), 10, 23, 59, 59);
+    const nextDay = new Date(now.getFullYear(), now.getMonth(), 11, 0, 0, 0);
+    await createNotes(page, [
+      { noteId: 31, content: `<p>late</p>${US}${picture}`, ct: seconds(lastSecond) },
+      { noteId: 32, content: `<p>next day</p>${US}${picture}`, ct: seconds(nextDay) },
+      { noteId: 33, content: '<p>same day, no picture</p>', ct: seconds(day) + 3600 },
+      { noteId: 34, content: `<p>day before</p>${US}${picture}`, ct: seconds(day) - 1 },
+    ]);
+    await openSearch(page);
+    const pick = async (field: 'filter-start' | 'filter-end') => {
+      await page.getByTestId(field).click();
+      await page.locator('.date-dialog .mp-page:not([aria-hidden]) [data-day]').first().waitFor();
+      await page.waitForTimeout(300);
+      if (field === 'filter-end')
+        await page.screenshot({ path: '.tmp/shots/search-date-dialog.png' });
+      const key = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-10`;
+      await page.locator(`.date-dialog .mp-page:not([aria-hidden]) [data-day="${key}"]`).click();
+      await page.waitForSelector('.date-dialog', { state: 'detached' });
+    };
+    await pick('filter-start');
+    await pick('filter-end');
+    await page.getByTestId('filter-imageOption-yes').click();
+    const dates = await page.locator('.sfp-date-text').allTextContents();
+    expect(dates[0]).toBe(dates[1]);
+    await page.screenshot({ path: '.tmp/shots/search-filter-range.png' });
+    await page.getByTestId('search-button').click();
+    await page.waitForSelector('[data-testid="search-results"]');
+    expect(await resultIds(page)).toEqual([31]);
+
+    // Hiding the filter and showing it again keeps the range and the filter.
+    await page.getByTestId('search-filter-toggle').click();
+    expect(await page.locator('.sfp-date-text').allTextContents()).toEqual(dates);
+    await context.close();
+  });
+});
