@@ -1,26 +1,25 @@
-import { createElement } from 'react';
-import { routerPush } from '../../app/shell';
-import { tr } from '../../common/i18n';
 import { NoteService, type NoteListRow } from '../../service/NoteService';
-import { NoteEditPage } from '../note_edit/NoteEditPage';
+import { openNoteFromList } from '../note_detail/openNoteFromList';
 
 /**
- * Opens a search result and tells what became of it: "deleted", its reloaded row (whole content,
- * no highlights), or none when it can no longer be read.
+ * Opens a search result's note (a sub-note's parent, scrolled to its sub-notes) and tells what
+ * became of the row: "deleted", its reloaded row (whole content, no highlights), or none when
+ * it stays as it was.
  */
 export async function openSearchResult(row: NoteListRow): Promise<NoteListRow | 'deleted' | null> {
-  const note = await NoteService.getNote(row.noteId).catch(() => null);
-  if (!note) return null;
-  const result = await routerPush(
-    createElement(NoteEditPage, {
-      title: note.title,
-      content: note.content,
-      noteId: note.noteId,
-      pid: note.pid,
-      pageTitle: tr('home_page.edit_note'),
-    }),
+  let outcome: NoteListRow | 'deleted' | null = null;
+  const isSubNote = row.pid > 0;
+  // The answer is about the listed row, also when its parent was the note opened.
+  await openNoteFromList(
+    {
+      removeRow: () => (outcome = 'deleted'),
+      reloadRow: async () => {
+        const [reloaded] = await NoteService.getList(true, 0, 1, { onlyNoteIds: [row.noteId] });
+        outcome = reloaded ?? null;
+      },
+    },
+    isSubNote ? row.pid : row.noteId,
+    isSubNote,
   );
-  if (result.data === 'deleted') return 'deleted';
-  const [reloaded] = await NoteService.getList(true, 0, 1, { onlyNoteIds: [row.noteId] });
-  return reloaded ?? null;
+  return outcome;
 }

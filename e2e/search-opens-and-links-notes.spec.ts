@@ -1,0 +1,93 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { back } from './appHooks';
+import { detailShown, pagesSettled } from './detailSteps';
+import { launchBrowser } from './driver';
+import { openNoteEdit, sql, tool } from './editorSteps';
+import { guestDevice, openHome } from './homeSteps';
+import { createNotes, highlights, openSearch, resultIds, searchFor } from './searchSteps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const US = '\u001f';
+
+describe('search results', () => {
+  it('open a sub-note as its parent scrolled to the sub-notes', async () => {
+    const context = await guestDevice(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    const body = Array.from({ length: 30 }, (_, i) => `<p>Parent line ${i + 1}</p>`).join(US);
+    await createNotes(page, [
+      { noteId: 41, content: body },
+      { noteId: 42, pid: 41, content: '<p>Boats in the harbour at noon</p>' },
+    ]);
+    await openSearch(page);
+    await searchFor(page, 'harbour');
+    expect(await resultIds(page)).toEqual([42]);
+    expect(await highlights(page, 42)).toEqual(['harbour']);
+
+    await page.locator('[data-result-card="42"]').click();
+    await detailShown(page, 41);
+    await page.waitForTimeout(300);
+    const scroll = page.locator('[data-testid="note-detail-scroll"]').last();
+    expect(await scroll.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    // The sub-notes are in view.
+    const [section, view] = await Promise.all([
+      page.locator('[data-testid="sub-notes"]').last().boundingBox(),
+      scroll.boundingBox(),
+    ]);
+    expect(section!.y).toBeGreaterThanOrEqual(view!.y);
+    expect(section!.y).toBeLessThan(view!.y + view!.height - 40);
+
+    // Back on the list, the row is read again: its whole content, no highlights.
+    await back(page);
+    await pagesSettled(page);
+    expect(await resultIds(page)).toEqual([42]);
+    expect(await highlights(page, 42)).toEqual([]);
+    await context.close();
+  });
+
+  it('link a note from the editor: search, pick, and the link shows and opens it', async () => {
+    const context = await guestDevice(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    await createNotes(page, [
+      { noteId: 51, content: '<p>Quarterly plan for the team</p>' },
+      { noteId: 52, content: '<p>Quarterly budget</p>' },
+    ]);
+    const frame = await openNoteEdit(page);
+    await frame.locator('.ql-editor').click();
+    await page.keyboard.type('See ');
+    await tool(frame, 'noteLink');
+    await page.getByTestId('search-page').waitFor();
+    // Pick mode searches at once and shows the editor's hint.
+    expect(await page.getByTestId('search-input').getAttribute('placeholder')).toBe(
+      'Search the note to link',
+    );
+    await searchFor(page, 'plan');
+    await page.locator('[data-result-card="51"]').click();
+    await page.getByTestId('search-page').waitFor({ state: 'detached' });
+
+    await frame.locator('.ql-editor note').waitFor();
+    await page.getByTestId('note-edit-complete').click();
+    await page.getByTestId('note-edit-page').waitFor({ state: 'detached' });
+    const [note] = await sql(page, 'SELECT noteId, content FROM note WHERE noteId NOT IN (51, 52)');
+    expect(note.content).toContain('data-note-id="51"');
+    expect(note.content).toContain('Quarterlyp..');
+
+    // The home card shows the link (the edit screen was opened from outside the list, so the
+    // list is read again by a reload), and a tap on it opens the linked note.
+    await page.reload();
+    await page.waitForSelector('[data-testid="home-list"]');
+    const link = page.locator(`[data-note-card="${note.noteId}"] .hr-link[data-note-id="51"]`);
+    await link.waitFor();
+    expect((await link.textContent())?.trim()).toBe('Quarterlyp..');
+    await link.click();
+    await detailShown(page, 51);
+    await context.close();
+  });
+});
