@@ -75,6 +75,17 @@ export async function seedNotes(page: Page, notes: SeedNote[]): Promise<void> {
   }, notes);
 }
 
+/** A guest device's home screen, opened again after `notes` were stored. */
+export async function guestHomeWith(browser: Browser, notes: SeedNote[]): Promise<Page> {
+  const context = await guestDevice(browser);
+  const page = await context.newPage();
+  await openHome(page);
+  await seedNotes(page, notes);
+  await page.reload();
+  await openHome(page);
+  return page;
+}
+
 /** Puts a picture file into the signed-in user's folder. */
 export async function putPicture(page: Page, name: string, color: string): Promise<void> {
   await page.evaluate(

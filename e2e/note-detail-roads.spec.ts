@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { back, withApp } from './appHooks';
@@ -12,7 +13,7 @@ import {
 } from './detailSteps';
 import { launchBrowser } from './driver';
 import { editorFrame, waitForEditor } from './editorSteps';
-import { cardTexts, guestDevice, openHome, seedNotes, type SeedNote } from './homeSteps';
+import { cardTexts, guestHomeWith } from './homeSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,16 +22,6 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 const t0 = Math.floor(Date.now() / 1000) - 7200;
-
-async function homeWith(notes: SeedNote[]): Promise<Page> {
-  const context = await guestDevice(browser);
-  const page = await context.newPage();
-  await openHome(page);
-  await seedNotes(page, notes);
-  await page.reload();
-  await openHome(page);
-  return page;
-}
 
 interface Stored {
   noteId: number;
@@ -54,13 +45,15 @@ function toastShown(page: Page): Promise<string | null> {
 
 describe('opening a note', () => {
   it('writes a quick sub-note under the note and lists it at once; home counts it', async () => {
-    const page = await homeWith([{ noteId: 40, ct: t0, content: '<p>parent</p>' }]);
+    const page = await guestHomeWith(browser, [{ noteId: 40, ct: t0, content: '<p>parent</p>' }]);
     await tapCard(page, 40);
     const quick = page.locator(`${DETAIL} [data-testid="quick-sub-note"]`);
     const frame = await waitForEditor(page);
     await frame.locator('.ql-editor').click();
     await expect.poll(() => quick.getAttribute('data-mode')).toBe('writing');
     await page.keyboard.type('a child thought');
+    fs.mkdirSync('.tmp/shots', { recursive: true });
+    await page.screenshot({ path: '.tmp/shots/note-detail-writing.png' });
     await frame.locator('#btnSave').click();
 
     await expect.poll(() => subNoteIds(page)).toHaveLength(1);
@@ -80,7 +73,7 @@ describe('opening a note', () => {
   });
 
   it('edits the note and a sub-note full page on a double tap; home shows the new text', async () => {
-    const page = await homeWith([
+    const page = await guestHomeWith(browser, [
       { noteId: 50, ct: t0, content: '<p>old text</p>' },
       { noteId: 51, pid: 50, ct: t0 + 1, content: '<p>old child</p>' },
     ]);
@@ -117,7 +110,7 @@ describe('opening a note', () => {
 
   it('pushes one screen for two quick taps; the sub-note chip opens at the sub-notes', async () => {
     const long = Array.from({ length: 40 }, (_, i) => `<p>line ${i}</p>`).join('');
-    const page = await homeWith([
+    const page = await guestHomeWith(browser, [
       { noteId: 60, ct: t0, content: long },
       { noteId: 61, pid: 60, ct: t0 + 1, content: '<p>down here</p>' },
     ]);
@@ -151,7 +144,7 @@ describe('opening a note', () => {
   });
 
   it('follows note links from the rendered note and from the editor; a missing one says so', async () => {
-    const page = await homeWith([
+    const page = await guestHomeWith(browser, [
       {
         noteId: 70,
         ct: t0,
@@ -185,6 +178,31 @@ describe('opening a note', () => {
     const frame = editorFrame(page);
     await frame.locator('note', { hasText: 'the other' }).click();
     await detailShown(page, 71);
+    await page.context().close();
+  });
+
+  it('deletes a sub-note in place, and the note itself back to a list without it', async () => {
+    const page = await guestHomeWith(browser, [
+      { noteId: 80, ct: t0, content: '<p>doomed</p>' },
+      { noteId: 81, pid: 80, ct: t0 + 1, content: '<p>first child</p>' },
+      { noteId: 82, pid: 80, ct: t0 + 2, content: '<p>second child</p>' },
+      { noteId: 90, ct: t0 - 10, content: '<p>stays</p>' },
+    ]);
+    await tapCard(page, 80);
+    await page.locator(`${DETAIL} [data-sub-note="82"] [data-testid="sub-note-options"]`).click();
+    await page.getByTestId('options-delete').click();
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(() => subNoteIds(page)).toEqual([81]);
+    await expect
+      .poll(() => page.locator('[data-route="sheet"], [data-route="confirm"]').count())
+      .toBe(0);
+
+    await page.locator(`${DETAIL} [data-testid="note-detail-options"]`).click();
+    await page.getByTestId('options-delete').click();
+    await page.getByTestId('dialog-confirm').click();
+    await detailClosed(page);
+    await expect.poll(() => cardTexts(page)).toEqual(['stays']);
+    expect((await storedNotes(page)).map((n) => n.noteId)).toEqual([90, 81]);
     await page.context().close();
   });
 });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { back } from './appHooks';
 import { DETAIL, detailClosed, detailText, subNoteIds, tapCard } from './detailSteps';
 import { launchBrowser } from './driver';
-import { guestDevice, openHome, seedNotes, switchTheme } from './homeSteps';
+import { guestHomeWith, openHome, switchTheme } from './homeSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,10 +16,7 @@ const t0 = Math.floor(Date.now() / 1000) - 7200;
 
 describe('the note detail screen', () => {
   it('shows the note with its sub-notes, and keeps their sort across a reload', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
-    await seedNotes(page, [
+    const page = await guestHomeWith(browser, [
       { noteId: 10, ct: t0, content: '<p>alone</p>' },
       { noteId: 20, ct: t0 + 1, content: '<p>one child</p>' },
       { noteId: 21, pid: 20, ct: t0 + 2, content: '<p>only child</p>' },
@@ -28,8 +25,6 @@ describe('the note detail screen', () => {
       { noteId: 31, pid: 30, ct: t0 + 4, ut: t0 + 60, content: '<p>first born</p>' },
       { noteId: 32, pid: 30, ct: t0 + 5, ut: t0 + 50, content: '<p>second born</p>' },
     ]);
-    await page.reload();
-    await openHome(page);
 
     fs.mkdirSync('.tmp/shots', { recursive: true });
     await tapCard(page, 10);
@@ -67,6 +62,6 @@ describe('the note detail screen', () => {
     await openHome(page);
     await tapCard(page, 30);
     expect(await subNoteIds(page)).toEqual([31, 32]);
-    await context.close();
+    await page.context().close();
   });
 });

@@ -6,6 +6,7 @@ import { GUEST_USER_ID } from '../../notifier/AuthNotifier';
 import { SyncState, SyncStatus } from '../../notifier/SyncNotifier';
 import { NoteService, type ListOptions, type NoteListRow } from '../../service/NoteService';
 import { TagService } from '../../service/TagService';
+import { ScreenModel } from '../ScreenModel';
 import { DEFAULT_SORT, filterArgs, filterLogLine, sortArgs } from './homeFilters';
 
 export const PAGE_SIZE = 100;
@@ -37,7 +38,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * ends the paging. Refreshes that keep the list reload everything loaded so far from the top, so
  * rows that a synchronisation brought in show in their place in the order.
  */
-export class HomeListModel {
+export class HomeListModel extends ScreenModel {
   noteList: NoteListRow[] = [];
   isWriting = false;
   isFullScreen = false;
@@ -61,9 +62,6 @@ export class HomeListModel {
   private loads: Promise<unknown> = Promise.resolve();
   /** Counts resets, so that a load asked for before one can tell. */
   private generation = 0;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-  private disposed = false;
 
   get lastNoteId(): number {
     return this.cursor?.noteId ?? 0;
@@ -72,28 +70,6 @@ export class HomeListModel {
   /** Reads the stored sort. */
   init(): void {
     this.currentSortType = App.sp.getString(spk.homeListSortType) ?? DEFAULT_SORT;
-  }
-
-  /** The view is shown (again): rebuilds reach it. */
-  attach(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  rebuild(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   // ---- loading --------------------------------------------------------------------------------

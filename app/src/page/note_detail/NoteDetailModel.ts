@@ -9,6 +9,7 @@ import { spk } from '../../common/SharedPreferencesKey';
 import { syncNotifierProvider, SyncStatus } from '../../notifier/SyncNotifier';
 import { NoteService, type NoteWithTags } from '../../service/NoteService';
 import { DEFAULT_SORT, sortArgs } from '../home/homeFilters';
+import { ScreenModel } from '../ScreenModel';
 
 /** The page result that tells the pusher the note went to the trash here. */
 export const DELETED = 'deleted';
@@ -31,7 +32,7 @@ export interface NoteDetailScreen {
  * The note detail screen without its view: the note, its live sub-notes in the kept order,
  * the share state and the quick sub-note editor's modes. Tells the view when to rebuild.
  */
-export class NoteDetailModel {
+export class NoteDetailModel extends ScreenModel {
   noteRow: NoteWithTags | null = null;
   content = '';
   childNotes: NoteWithTags[] = [];
@@ -43,15 +44,14 @@ export class NoteDetailModel {
   /** Set once a failed load has decided to close the screen. */
   closing = false;
 
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-  private disposed = false;
   private unwatchSync: (() => void) | null = null;
 
   constructor(
     readonly noteId: number,
     private readonly screen: NoteDetailScreen,
-  ) {}
+  ) {
+    super();
+  }
 
   init(): void {
     this.currentSortType = App.sp.getString(spk.childListSortType) ?? DEFAULT_SORT;
@@ -66,28 +66,15 @@ export class NoteDetailModel {
     return loaded;
   }
 
-  attach(): void {
-    this.disposed = false;
+  override attach(): void {
+    super.attach();
     this.watchSync();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.unwatchSync?.();
     this.unwatchSync = null;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  rebuild(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   // ---- loading --------------------------------------------------------------------------------

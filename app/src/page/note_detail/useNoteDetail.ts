@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useAppWidgetState } from '../../common/AppWidgetState';
+import { useState } from 'react';
+import { useScreenModel } from '../useScreenModel';
 import { NoteDetailModel, type NoteDetailScreen } from './NoteDetailModel';
 
 /**
@@ -12,14 +12,9 @@ export function useNoteDetail(
   onShown: (shown: boolean) => void,
 ) {
   const [model] = useState(() => new NoteDetailModel(noteId, screen));
-  const base = useAppWidgetState({
+  const base = useScreenModel(model, {
     init: () => model.init(),
     onCreate: async () => onShown(await model.onCreate()),
   });
-  useSyncExternalStore(model.subscribe, model.getVersion);
-  useEffect(() => {
-    model.attach();
-    return () => model.dispose();
-  }, [model]);
   return { model, base };
 }
