@@ -23,4 +23,9 @@ export class SharedPreferencesExt {
   static removeUserInfo = () => App.sp.remove(spk.userInfo);
   static getThemeMode = () => App.sp.getInt(spk.themeMode);
   static setThemeMode = (v: number) => App.sp.setInt(spk.themeMode, v);
+  /** Null when never set: direct storing keeps originals then, the preview screen does not. */
+  static getUseOriginalImage = () => App.sp.getBool(spk.useOriginalImage);
+  static setUseOriginalImage = (v: boolean) => App.sp.setBool(spk.useOriginalImage, v);
+  static getAddImageImmediately = () => App.sp.getBool(spk.addImageImmediately) ?? false;
+  static setAddImageImmediately = (v: boolean) => App.sp.setBool(spk.addImageImmediately, v);
 }

@@ -253,6 +253,11 @@ describe('media names', () => {
     ['photo.tar.gz', 'gz'],
     ['/data/com.app/cache/picked', 'png'],
     ['noext', 'png'],
+    ['trailing.', 'png'],
+    ['odd.p"ng', 'png'],
+    ['shot.jpg<b>', 'png'],
+    ['long.abcdefgh', 'png'],
+    ['x.webp', 'webp'],
   ])('mediaExtension(%j) = %j', (path, ext) => {
     expect(mediaExtension(path)).toBe(ext);
   });

@@ -230,13 +230,19 @@ export function bareMediaName(name: string | null | undefined): string | null {
   return name;
 }
 
-/** The text after the last `.` of the file's own name; `png` when it has none. */
+const PLAIN_EXTENSION = /^[A-Za-z0-9]{1,6}$/;
+
+/**
+ * The text after the last `.` of the file's own name, kept only when it is a short run of
+ * letters and digits (it becomes part of a stored name that other devices get); else `png`.
+ */
 export function mediaExtension(sourcePath: string): string {
   const name = sourcePath.slice(
     Math.max(sourcePath.lastIndexOf('/'), sourcePath.lastIndexOf('\\')) + 1,
   );
   const dot = name.lastIndexOf('.');
-  return dot < 0 ? 'png' : name.slice(dot + 1);
+  const ext = dot < 0 ? '' : name.slice(dot + 1);
+  return PLAIN_EXTENSION.test(ext) ? ext : 'png';
 }
 
 export const mediaName = {

@@ -1,11 +1,22 @@
 import { FetchAssetLoader } from './assets/AssetLoader';
 import { OpfsFileStore } from './files/OpfsFileStore';
+import { BrowserFilePicker } from './media/BrowserFilePicker';
+import { BrowserImageCodec } from './media/BrowserImageCodec';
+import { BrowserPermissions } from './media/BrowserPermissions';
 import { LocalStoragePrefsBackend } from './prefs/LocalStoragePrefsBackend';
 import { BrowserShareSheet } from './share/BrowserShareSheet';
 import { BrowserSqliteDriver } from './sqlite/BrowserSqliteDriver';
 import { generateId, type Platform } from './Platform';
 
 const DEVICE_ID_KEY = 'jotwell.deviceId';
+/** A browser has no API level: this setting stands for it, so both photo permission paths run. */
+const SDK_LEVEL_KEY = 'jotwell.sdkLevel';
+const DEFAULT_SDK_LEVEL = 34;
+
+function browserSdkLevel(): number {
+  const level = Number.parseInt(localStorage.getItem(SDK_LEVEL_KEY) ?? '', 10);
+  return Number.isFinite(level) ? level : DEFAULT_SDK_LEVEL;
+}
 
 function browserDeviceId(): string {
   let id = localStorage.getItem(DEVICE_ID_KEY);
@@ -32,6 +43,10 @@ export function createBrowserPlatform(): Platform {
     assets: new FetchAssetLoader(),
     prefs: new LocalStoragePrefsBackend(),
     share: new BrowserShareSheet(),
+    images: new BrowserImageCodec(),
+    picker: new BrowserFilePicker(),
+    permissions: new BrowserPermissions(),
+    sdkLevel: browserSdkLevel,
     packageInfo: async () => ({
       appName: 'Jotwell',
       packageName: 'jotwell',

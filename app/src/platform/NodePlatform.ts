@@ -1,6 +1,9 @@
 import path from 'node:path';
 import { NodeAssetLoader } from './assets/NodeAssetLoader';
 import { NodeFileStore } from './files/NodeFileStore';
+import { QueuedFilePicker } from './media/FilePicker';
+import { NodeImageCodec } from './media/NodeImageCodec';
+import { ScriptedPermissions } from './media/Permissions';
 import { MemoryPrefsBackend } from './prefs/Preferences';
 import { RecordingShareSheet } from './share/RecordingShareSheet';
 import { NodeSqliteDriver } from './sqlite/NodeSqliteDriver';
@@ -10,6 +13,10 @@ export interface NodePlatform extends Platform {
   files: NodeFileStore;
   prefs: MemoryPrefsBackend;
   share: RecordingShareSheet;
+  picker: QueuedFilePicker;
+  permissions: ScriptedPermissions;
+  /** The API level the device reports; a test may change it. */
+  sdk: { level: number };
   exitCodes: number[];
 }
 
@@ -19,6 +26,7 @@ export function createNodePlatform(
   options: { locale?: string; dark?: boolean; version?: string } = {},
 ): NodePlatform {
   const id = generateId();
+  const sdk = { level: 34 };
   const exitCodes: number[] = [];
   const info: PackageInfo = {
     appName: 'Jotwell',
@@ -32,6 +40,11 @@ export function createNodePlatform(
     assets: new NodeAssetLoader(),
     prefs: new MemoryPrefsBackend(),
     share: new RecordingShareSheet(),
+    images: new NodeImageCodec(),
+    picker: new QueuedFilePicker(),
+    permissions: new ScriptedPermissions(),
+    sdk,
+    sdkLevel: () => sdk.level,
     packageInfo: async () => info,
     deviceId: async () => id,
     systemLocale: () => options.locale ?? 'en-US',

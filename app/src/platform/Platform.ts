@@ -1,5 +1,8 @@
 import type { AssetLoader } from './assets/AssetLoader';
 import type { FileStore } from './files/FileStore';
+import type { FilePicker } from './media/FilePicker';
+import type { ImageCodec } from './media/ImageCodec';
+import type { PermissionService } from './media/Permissions';
 import type { PrefsBackend } from './prefs/Preferences';
 import type { ShareSheet } from './share/ShareSheet';
 import type { SqliteDriver } from './sqlite/SqliteDriver';
@@ -19,6 +22,11 @@ export interface Platform {
   prefs: PrefsBackend;
   /** The system share sheet and the clipboard. */
   share: ShareSheet;
+  images: ImageCodec;
+  picker: FilePicker;
+  permissions: PermissionService;
+  /** The system's API level; the photo library's permission depends on it. */
+  sdkLevel(): number;
   packageInfo(): Promise<PackageInfo>;
   /** A stable identifier of this device (kept apart from the preferences). */
   deviceId(): Promise<string>;

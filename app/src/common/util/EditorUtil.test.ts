@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { EditorApi } from '../../../editor/src/contract';
 import { App } from '../../app/App';
 // eslint-disable-next-line no-restricted-imports -- the test reads the toast the user sees
 import { toastStore } from '../../component/AppToast';
@@ -9,76 +8,7 @@ import { NoteService } from '../../service/NoteService';
 import { TestDevice } from '../../test/testDevice';
 import { tr } from '../i18n';
 import { noteLinkName } from './editor/linkRules';
-import { SaveGate } from './editor/SaveGate';
-import {
-  EditorUtil,
-  type EditorMessageContext,
-  type LinkCardOptions,
-  type LinkFields,
-} from './EditorUtil';
-
-/** Everything that reached the page, the screen and the editor's callbacks, in order. */
-type Event = [string, ...unknown[]];
-
-function recordingEditor(
-  options: {
-    fullScreen?: boolean;
-    linkFields?: LinkFields[];
-    reloadWhileCardOpen?: boolean;
-    /** The note the search screen hands back for a note link, none when left without a pick. */
-    pickedNote?: number | null;
-    reloadWhilePicking?: boolean;
-  } = {},
-) {
-  const events: Event[] = [];
-  const pageApi = (page: string) =>
-    new Proxy({} as EditorApi, {
-      get:
-        (_t, name: string) =>
-        (...args: unknown[]) =>
-          void events.push([`${page}.${name}`, ...args]),
-    });
-  const webView = {
-    api: pageApi('page'),
-    clickSave: () => events.push(['page.save']),
-    semanticHtml: () => null,
-  };
-  const submitted: boolean[] = [];
-  const ctx: EditorMessageContext = {
-    webView,
-    flows: {
-      linkCard: async (card: LinkCardOptions) => {
-        events.push(['linkCard', card.edit, card.url, card.title]);
-        if (options.reloadWhileCardOpen) webView.api = pageApi('reloadedPage');
-        for (const fields of options.linkFields ?? []) {
-          const closes = card.submit(fields);
-          submitted.push(closes);
-          if (closes) break;
-        }
-      },
-      openUrl: (url) => void events.push(['openUrl', url]),
-      openNoteDetail: async (noteId) => void events.push(['openNoteDetail', noteId]),
-      pickNote: async (hintText) => {
-        events.push(['pickNote', hintText]);
-        if (options.reloadWhilePicking) webView.api = pageApi('reloadedPage');
-        return options.pickedNote ?? null;
-      },
-    },
-    onEditorReady: async (content) => void events.push(['onEditorReady', content]),
-    onSave: async (rows, tags) => void events.push(['onSave', rows, tags]),
-    onWriting: (writing) => void events.push(['onWriting', writing]),
-    onFullScreenChange: options.fullScreen
-      ? (on) => void events.push(['onFullScreenChange', on])
-      : undefined,
-    saveGate: new SaveGate(),
-  };
-  const send = (message: unknown) =>
-    EditorUtil.handleEditorMessage(
-      typeof message === 'string' ? message : JSON.stringify(message),
-      ctx,
-    );
-  return { events, ctx, send, submitted };
-}
+import { recordingEditor } from '../../test/recordingEditor';
 
 let device: TestDevice;
 beforeEach(async () => {
@@ -103,7 +33,7 @@ describe('the page messages', () => {
     ['a save whose rows are not a list', { action: 'save', data: { rows: 'x' } }],
     ['a note link without an id', { action: 'openNoteLink', data: {} }],
     ['a note link whose id is no number', { action: 'openNoteLink', data: { id: '12x' } }],
-    ['a flow of a later version', { action: 'openAlbum' }],
+    ['a flow of a later version', { action: 'draw' }],
   ])('%s changes nothing', async (_name, message) => {
     const editor = recordingEditor({ fullScreen: true });
     await editor.send(message);

@@ -8,6 +8,17 @@ import { checkAndUpdateEditorVersion, withEditorBundle } from './editor/editorBu
 import { linkAddress, linkShownText, noteLinkName, openableUrl } from './editor/linkRules';
 import type { SaveGate } from './editor/SaveGate';
 import { cleanTempFiles, processTempFiles } from './editor/tempMedia';
+import {
+  insertImageIntoWebInput,
+  onChangePicture,
+  onOpenAlbum,
+  onShowImage,
+  openCamera,
+  processImageDirectly,
+  replaceImageInWebInput,
+} from './editor/pictureFlows';
+import { saveImage } from './image/pictureStore';
+import type { Result } from '../Result';
 import { StringUtil } from './StringUtil';
 
 /** The web view that shows the editor page, as the bridge uses it. */
@@ -46,6 +57,13 @@ export interface EditorScreenFlows {
    * note's id once the search screen has closed, or none when it was left without a pick.
    */
   pickNote(hintText: string): Promise<number | null>;
+  /** Pushes the image preview screen with the picked copies; its page result. */
+  previewImages(paths: string[]): Promise<Result<unknown>>;
+  /** Opens the image viewer over everything; does not wait for it. */
+  showImageViewer(srcList: string[], index: number): void;
+  /** The notice that explains a permission while it is asked for; not waited for. */
+  showPermissionNotice(title: string, purpose: string): void;
+  dismissPermissionNotice(): void;
 }
 
 /** The editor that received a message: its page, its callbacks and its save in flight. */
@@ -80,15 +98,22 @@ export class EditorUtil {
   static withEditorBundle = withEditorBundle;
   static _processTempFiles = processTempFiles;
   static cleanTempFiles = cleanTempFiles;
+  static _onOpenAlbum = onOpenAlbum;
+  static _openCamera = openCamera;
+  static _onChangePicture = onChangePicture;
+  static _saveImage = saveImage;
+  static _processImageDirectly = processImageDirectly;
+  static _insertImageIntoWebInput = insertImageIntoWebInput;
+  static _replaceImageInWebInput = replaceImageInWebInput;
 
   /** The page's actions in the order they are matched; the first equal name runs. */
   static readonly actions: ReadonlyArray<readonly [PageAction, Handler]> = [
     ['startWriting', (ctx) => ctx.onWriting(true)],
     ['editorCancel', (ctx) => ctx.onWriting(false)],
-    ['openAlbum', notYet('the photo library')],
-    ['openCamera', notYet('the camera')],
+    ['openAlbum', (ctx) => EditorUtil._onOpenAlbum(ctx)],
+    ['openCamera', (ctx) => EditorUtil._openCamera(ctx)],
     ['openVoice', notYet('the recorder')],
-    ['showImage', notYet('the image viewer')],
+    ['showImage', (ctx, data) => onShowImage(ctx, data?.srcList, data?.index)],
     ['save', (ctx, data) => EditorUtil._onSave(ctx, data)],
     ['editor-ready', (ctx, data) => EditorUtil._onEditorReady(ctx, data)],
     ['openLink', (ctx, data) => EditorUtil._onOpenLink(ctx, data)],
@@ -98,7 +123,10 @@ export class EditorUtil {
     ['insertNoteLink', (ctx) => EditorUtil._handleInsertNoteLink(ctx)],
     ['convertToText', notYet('recognised text')],
     ['fullscreenChange', (ctx, data) => ctx.onFullScreenChange?.(data?.isFullscreen === true)],
-    ['changePicture', notYet('changing a picture')],
+    [
+      'changePicture',
+      (ctx, data) => EditorUtil._onChangePicture(ctx, String(need(data?.id, 'id'))),
+    ],
     ['editPicture', notYet('the drawing board')],
     ['draw', notYet('the drawing board')],
   ];

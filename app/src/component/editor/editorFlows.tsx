@@ -1,9 +1,12 @@
 import { useState } from 'react';
 import { logInfo } from '../../app/App';
-import { confirm, pop } from '../../app/shell';
+import { confirm, pop, routerPush } from '../../app/shell';
 import { tr } from '../../common/i18n';
 import { openNoteLink } from '../noteDetailRoad';
 import type { EditorScreenFlows, LinkCardOptions, LinkFields } from '../../common/util/EditorUtil';
+import { ImagePreviewPage } from '../../page/image_preview/ImagePreviewPage';
+import { openImageViewer } from '../image_viewer/openImageViewer';
+import { RequestPermissionInfoDialog } from '../RequestPermissionInfoDialog';
 
 function LinkCardFields({
   initial,
@@ -108,5 +111,13 @@ export const editorScreenFlows: EditorScreenFlows = {
   },
   openNoteDetail(noteId, from) {
     return openNoteLink(noteId, from);
+  },
+  previewImages: (paths) => routerPush(<ImagePreviewPage imagePaths={paths} />),
+  showImageViewer: openImageViewer,
+  showPermissionNotice(title, purpose) {
+    void RequestPermissionInfoDialog.show(title, purpose);
+  },
+  dismissPermissionNotice() {
+    RequestPermissionInfoDialog.dismiss();
   },
 };

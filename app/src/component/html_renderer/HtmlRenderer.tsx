@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useAppWidgetState } from '../../common/AppWidgetState';
+import { openImageViewer } from '../image_viewer/openImageViewer';
 import { InlineParts } from './InlineParts';
 import { parseNoteTree, type NoteNode } from './noteTree';
 import { PictureGrid } from './PictureGrid';
@@ -73,10 +74,7 @@ export function HtmlRenderer({ content, layoutOnly = false }: HtmlRendererProps)
 
   const build: Build = {
     loads,
-    openPicture: (name) => {
-      // The image viewer opens here at the first place of `name` in `srcList`.
-      void srcList.indexOf(name);
-    },
+    openPicture: (name) => openImageViewer(srcList, srcList.indexOf(name)),
   };
 
   const vars = {

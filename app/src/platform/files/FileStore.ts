@@ -17,11 +17,13 @@ export interface FileStore {
   kind(path: string): Promise<EntryKind | null>;
   readFile(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  /** The file's bytes as a blob that reads from storage as it is read (large files stay out of memory). */
+  readBlob(path: string): Promise<Blob>;
   /**
    * Writes the whole file, creating missing parent directories. The file appears at its path
    * only once whole: a write cut off midway leaves what was there before.
    */
-  writeFile(path: string, data: Uint8Array | string): Promise<void>;
+  writeFile(path: string, data: Uint8Array | string | Blob): Promise<void>;
   mkdir(path: string): Promise<void>;
   list(path: string): Promise<DirEntry[]>;
   /** Moves a file to a new path; an existing file there is replaced. */
@@ -30,6 +32,8 @@ export interface FileStore {
   /** Removes a file or a directory with everything in it; a missing path is not an error. */
   remove(path: string): Promise<void>;
   size(path: string): Promise<number>;
+  /** The file's last modification time in milliseconds since the epoch. */
+  modifiedMs(path: string): Promise<number>;
 }
 
 export function joinPath(...parts: string[]): string {

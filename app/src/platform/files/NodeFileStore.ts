@@ -1,3 +1,4 @@
+import { openAsBlob } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { partialPath, type DirEntry, type EntryKind, type FileStore } from './FileStore';
@@ -33,11 +34,17 @@ export class NodeFileStore implements FileStore {
     return fs.readFile(this.realPath(p), 'utf8');
   }
 
-  async writeFile(p: string, data: Uint8Array | string): Promise<void> {
+  async readBlob(p: string): Promise<Blob> {
+    await fs.access(this.realPath(p));
+    return openAsBlob(this.realPath(p));
+  }
+
+  async writeFile(p: string, data: Uint8Array | string | Blob): Promise<void> {
     await fs.mkdir(path.dirname(this.realPath(p)), { recursive: true });
     const partial = this.realPath(partialPath(p));
     try {
-      await fs.writeFile(partial, data);
+      const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
+      await fs.writeFile(partial, bytes);
       await fs.rename(partial, this.realPath(p));
     } catch (e) {
       await fs.rm(partial, { force: true });
@@ -75,5 +82,9 @@ export class NodeFileStore implements FileStore {
 
   async size(p: string): Promise<number> {
     return (await fs.stat(this.realPath(p))).size;
+  }
+
+  async modifiedMs(p: string): Promise<number> {
+    return Math.floor((await fs.stat(this.realPath(p))).mtimeMs);
   }
 }

@@ -71,14 +71,20 @@ export class OpfsFileStore implements FileStore {
     return (await (await this.fileHandle(path, false)).getFile()).text();
   }
 
-  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
+  readBlob(path: string): Promise<Blob> {
+    return this.fileHandle(path, false).then((h) => h.getFile());
+  }
+
+  async writeFile(path: string, data: Uint8Array | string | Blob): Promise<void> {
     // Opening a handle with `create` makes an empty file at once: the bytes go under a hidden
     // name first, and the file takes its own name when they are all there.
     const partial = partialPath(path);
     try {
       const writable = await (await this.fileHandle(partial, true)).createWritable();
       try {
-        await writable.write(typeof data === 'string' ? data : new Blob([data as BlobPart]));
+        await writable.write(
+          typeof data === 'string' || data instanceof Blob ? data : new Blob([data as BlobPart]),
+        );
         await writable.close();
       } catch (e) {
         await writable.abort().catch(() => {});
@@ -136,5 +142,9 @@ export class OpfsFileStore implements FileStore {
 
   async size(path: string): Promise<number> {
     return (await (await this.fileHandle(path, false)).getFile()).size;
+  }
+
+  async modifiedMs(path: string): Promise<number> {
+    return (await (await this.fileHandle(path, false)).getFile()).lastModified;
   }
 }

@@ -36,6 +36,10 @@ export class BrowserShareSheet implements ShareSheet {
     return 'downloaded';
   }
 
+  async downloadFile(file: SharedFile): Promise<void> {
+    this.download(new Blob([new Uint8Array(file.bytes)], { type: file.mimeType }), file.name);
+  }
+
   async copyText(text: string): Promise<void> {
     if (!navigator.clipboard) throw new Error('no clipboard');
     await navigator.clipboard.writeText(text);

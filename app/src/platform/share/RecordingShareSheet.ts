@@ -5,6 +5,7 @@ export class RecordingShareSheet implements ShareSheet {
   readonly texts: string[] = [];
   readonly files: { file: SharedFile; text: string }[] = [];
   readonly clipboard: string[] = [];
+  readonly downloads: SharedFile[] = [];
   /** Makes the next clipboard writes fail, as a refused permission does. */
   refuseClipboard = false;
 
@@ -16,6 +17,10 @@ export class RecordingShareSheet implements ShareSheet {
   async shareFile(file: SharedFile, text: string): Promise<ShareOutcome> {
     this.files.push({ file, text });
     return 'shared';
+  }
+
+  async downloadFile(file: SharedFile): Promise<void> {
+    this.downloads.push(file);
   }
 
   async copyText(text: string): Promise<void> {

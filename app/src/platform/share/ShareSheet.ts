@@ -14,6 +14,8 @@ export interface ShareSheet {
   shareText(text: string): Promise<ShareOutcome>;
   /** Shares one file with a text; where files cannot be shared the file is downloaded. */
   shareFile(file: SharedFile, text: string): Promise<ShareOutcome>;
+  /** Hands the file to the user as a download (a browser has no photo gallery to save into). */
+  downloadFile(file: SharedFile): Promise<void>;
   /** Puts a text on the clipboard; fails when the write was refused. */
   copyText(text: string): Promise<void>;
 }

@@ -1,0 +1,159 @@
+import { App, logError, logInfo } from '../../../app/App';
+import { alert, toastText } from '../../../app/shell';
+import { joinPath } from '../../../platform/files/FileStore';
+import type { AppPermission, PermissionStatus } from '../../../platform/media/Permissions';
+import { FileService } from '../../../service/FileService';
+import { tr } from '../../i18n';
+import { SharedPreferencesExt } from '../../SharedPreferencesExt';
+import { PhotoPicker } from '../image/PhotoPicker';
+import { saveImage, storeEach, storePicture } from '../image/pictureStore';
+import { contentViewerEntries } from '../image/viewerEntries';
+import type { EditorMessageContext, EditorWebView } from '../EditorUtil';
+
+/** The photo library's limits: the picker scales to fit and writes JPEG at this quality. */
+export const ALBUM_LIMITS = { maxWidth: 1800, maxHeight: 1800, imageQuality: 85 } as const;
+
+/** How long after an insertion the page's HTML is read for the log. */
+const SEMANTIC_READ_DELAY_MS = 1000;
+
+function logSemanticHtmlLater(webView: EditorWebView): void {
+  setTimeout(() => logInfo(`result = ${webView.semanticHtml() ?? ''}`), SEMANTIC_READ_DELAY_MS);
+}
+
+export function insertImageIntoWebInput(webView: EditorWebView, name: string): void {
+  webView.api?.picture(name);
+  logSemanticHtmlLater(webView);
+}
+
+export function replaceImageInWebInput(webView: EditorWebView, id: string, name: string): void {
+  webView.api?.replacePicture(id, name);
+  logSemanticHtmlLater(webView);
+}
+
+/** Stores a picked copy as a permanent picture, compressed only when originals are refused. */
+export function processImageDirectly(path: string): Promise<string | null> {
+  return storePicture(path, { keepOriginal: SharedPreferencesExt.getUseOriginalImage() !== false });
+}
+
+/** Opens the app's settings page, or tells where the setting is when the system has none. */
+export async function openAppSettings(): Promise<void> {
+  if (!(await App.platform.permissions.openAppSettings()))
+    await alert(tr('permission_settings.open_in_browser'));
+}
+
+type AlbumAccess = { go: true } | { go: false; status: PermissionStatus | 'refused' };
+
+/** The photo library's permission, asked for when it may still be; whether the picker may open. */
+async function albumAccess(ctx: EditorMessageContext, purposeKey: string): Promise<AlbumAccess> {
+  const sdk = App.platform.sdkLevel();
+  let permission: AppPermission = 'storage';
+  if (sdk >= 33) {
+    permission = 'photos';
+    logInfo(`SDK level ${sdk}`);
+  }
+  const perms = App.platform.permissions;
+  const status = await perms.status(permission);
+  if (status === 'denied') {
+    ctx.flows.showPermissionNotice(tr('editor_util.album_access_permission'), tr(purposeKey));
+    const answer = await perms.request(permission);
+    ctx.flows.dismissPermissionNotice();
+    if (answer !== 'granted') {
+      toastText(tr('editor_util.not_authorized'));
+      return { go: false, status: 'refused' };
+    }
+    return { go: true };
+  }
+  if (status === 'granted' || status === 'limited') return { go: true };
+  return { go: false, status };
+}
+
+/** Stores the copies at once, or through the preview screen; the stored names, or none. */
+async function storeOrPreview(ctx: EditorMessageContext, paths: string[]): Promise<string[]> {
+  if (SharedPreferencesExt.getAddImageImmediately()) return storeEach(paths, processImageDirectly);
+  ctx.webView.api?.blur();
+  const result = await ctx.flows.previewImages(paths);
+  return result.code === 0 && Array.isArray(result.data) ? result.data : [];
+}
+
+const pathInUserFolder = (name: string) => joinPath(FileService.getUserFileDir(), name);
+
+export async function onOpenAlbum(ctx: EditorMessageContext): Promise<void> {
+  const access = await albumAccess(ctx, 'editor_util.need_permission_to_add_photos');
+  if (!access.go) {
+    if (access.status === 'permanentlyDenied') {
+      toastText(tr('editor_util.no_album_permission_1'));
+      void openAppSettings();
+    } else if (access.status !== 'refused') {
+      logInfo(`photo library permission: ${access.status}`);
+      toastText(tr('editor_util.no_album_permission_2'));
+    }
+    return;
+  }
+  const picked = await PhotoPicker.pickMultiImage(ALBUM_LIMITS);
+  if (picked.length === 0) return;
+  logInfo(`选了 ${picked.length} 张图片`);
+  const paths: string[] = [];
+  for (const path of picked) {
+    const name = await saveImage(path);
+    if (name) paths.push(pathInUserFolder(name));
+    else toastText(tr('editor_util.image_save_failed'));
+  }
+  if (paths.length === 0) return;
+  for (const name of await storeOrPreview(ctx, paths)) insertImageIntoWebInput(ctx.webView, name);
+}
+
+export async function openCamera(ctx: EditorMessageContext): Promise<void> {
+  const perms = App.platform.permissions;
+  let status = await perms.status('camera');
+  if (status === 'denied') {
+    ctx.flows.showPermissionNotice('相机访问权限', '需要此权限，才能将照片/视频添加至笔记中');
+    status = await perms.request('camera');
+    ctx.flows.dismissPermissionNotice();
+  }
+  if (status !== 'granted') {
+    toastText('相机访问未授权');
+    return;
+  }
+  const photo = await PhotoPicker.takePhoto();
+  if (!photo) return;
+  const name = await saveImage(photo);
+  if (!name) {
+    toastText('图片保存失败');
+    return;
+  }
+  const stored = await storeOrPreview(ctx, [pathInUserFolder(name)]);
+  for (const n of stored) insertImageIntoWebInput(ctx.webView, n);
+}
+
+export async function onChangePicture(ctx: EditorMessageContext, id: string): Promise<void> {
+  const access = await albumAccess(ctx, 'editor_util.need_permission_to_change_photos');
+  if (!access.go) {
+    if (access.status === 'refused') return;
+    if (access.status === 'permanentlyDenied') void openAppSettings();
+    else logInfo(`photo library permission: ${access.status}`);
+    toastText('无相册访问权限');
+    return;
+  }
+  const picked = await PhotoPicker.pickImage(ALBUM_LIMITS);
+  if (!picked) return;
+  logInfo(`picked ${picked}`);
+  const name = await saveImage(picked);
+  if (!name) {
+    toastText(tr('editor_util.image_save_failed'));
+    return;
+  }
+  const [first] = await storeOrPreview(ctx, [pathInUserFolder(name)]);
+  if (first) replaceImageInWebInput(ctx.webView, id, first);
+}
+
+export function onShowImage(ctx: EditorMessageContext, srcList: unknown, index: unknown): void {
+  ctx.webView.api?.blur();
+  const entries = Array.isArray(srcList) ? contentViewerEntries(srcList, Number(index)) : null;
+  if (!entries) {
+    logError(
+      `picture not opened: ${String(Array.isArray(srcList) ? srcList[Number(index)] : srcList)}`,
+    );
+    return;
+  }
+  ctx.flows.showImageViewer(entries.srcList, entries.index);
+}

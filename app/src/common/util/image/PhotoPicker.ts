@@ -1,0 +1,91 @@
+import { App, logError } from '../../../app/App';
+import { joinPath } from '../../../platform/files/FileStore';
+import type { PickedFile } from '../../../platform/media/FilePicker';
+import type { ImageSize } from '../../../platform/media/ImageCodec';
+import { generateId } from '../../../platform/Platform';
+import { mediaExtension } from '../../noteContent';
+import { encodeTypeOf, formatOfBlob } from './pictureBytes';
+
+export interface PickLimits {
+  maxWidth?: number;
+  maxHeight?: number;
+  /** 0 to 100; JPEG and WebP pictures are written again at this quality. */
+  imageQuality?: number;
+}
+
+/** The size that fits inside the limits, keeping the ratio; never larger. */
+export function fitWithin(size: ImageSize, maxWidth?: number, maxHeight?: number): ImageSize {
+  const scale = Math.min(
+    1,
+    maxWidth ? maxWidth / size.width : 1,
+    maxHeight ? maxHeight / size.height : 1,
+  );
+  return {
+    width: Math.max(1, Math.round(size.width * scale)),
+    height: Math.max(1, Math.round(size.height * scale)),
+  };
+}
+
+/** Where picked pictures wait until the flow that asked for them has copied them. */
+const pickedDir = () => joinPath(App.platform.files.tempDir, 'image_picker');
+
+/**
+ * The chosen picture within the limits, written to the picker's folder; its path. A picture
+ * that cannot be decoded is written as it came, for the caller to reject.
+ */
+async function writePicked(file: PickedFile, limits: PickLimits): Promise<string> {
+  const type = encodeTypeOf(await formatOfBlob(file.data));
+  let data: Blob | Uint8Array = file.data;
+  if (type) {
+    const quality = limits.imageQuality ?? 100;
+    const images = App.platform.images;
+    const encode = () =>
+      images.encode(file.data, (size) => ({
+        ...fitWithin(size, limits.maxWidth, limits.maxHeight),
+        type,
+        quality: quality / 100,
+      }));
+    if (quality < 100 && type !== 'image/png') {
+      data = (await encode()) ?? data;
+    } else {
+      const size = await images.size(file.data);
+      const fitted = size && fitWithin(size, limits.maxWidth, limits.maxHeight);
+      if (size && fitted && fitted.width < size.width) data = (await encode()) ?? data;
+    }
+  }
+  const path = joinPath(pickedDir(), `${generateId()}.${mediaExtension(file.name)}`);
+  await App.platform.files.writeFile(path, data);
+  return path;
+}
+
+async function pick(multiple: boolean, camera: boolean, limits: PickLimits): Promise<string[]> {
+  const files = App.platform.files;
+  // What an earlier pick left has been copied by now.
+  await files.remove(pickedDir());
+  const picked = await App.platform.picker.pickImages({ multiple, camera });
+  const paths: string[] = [];
+  for (const file of picked) {
+    try {
+      paths.push(await writePicked(file, limits));
+    } catch (e) {
+      logError(`picked picture not kept: ${String(e)}`);
+    }
+  }
+  return paths;
+}
+
+/** The photo library and the camera, as paths of the chosen pictures within the limits. */
+export class PhotoPicker {
+  static pickMultiImage(limits: PickLimits): Promise<string[]> {
+    return pick(true, false, limits);
+  }
+
+  static async pickImage(limits: PickLimits): Promise<string | null> {
+    return (await pick(false, false, limits))[0] ?? null;
+  }
+
+  /** One photo from the camera, without limits. */
+  static async takePhoto(): Promise<string | null> {
+    return (await pick(false, true, {}))[0] ?? null;
+  }
+}

@@ -1,0 +1,16 @@
+import { routerPush } from '../../app/shell';
+import { ImageCropPage, type ImageCropOptions } from './ImageCropPage';
+
+export type { ImageCropOptions } from './ImageCropPage';
+export type { CropPreset } from './cropRatios';
+
+/**
+ * The image-cropping screen: a picture file in, the path of its cropped copy (in the temporary
+ * folder) out, or null when the user left without cropping; fails when cropping failed.
+ */
+export class ImageCropper {
+  static async cropImage(options: ImageCropOptions): Promise<string | null> {
+    const result = await routerPush<string>(<ImageCropPage {...options} />);
+    return result.code === 0 && typeof result.data === 'string' ? result.data : null;
+  }
+}

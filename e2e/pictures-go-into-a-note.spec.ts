@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './driver';
+import { waitForEditor } from './editorSteps';
+import { guestDevice, openHome } from './homeSteps';
+import { chooseWith, drag, editorPictures, threePictures } from './pictureSteps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const MD5_NAME = /^[0-9a-f]{32}\.(png|jpg)$/;
+
+describe('pictures from the photo library', () => {
+  it('go through the preview into the note, then straight in once the preview is switched off', async () => {
+    fs.mkdirSync('.tmp/shots', { recursive: true });
+    const context = await guestDevice(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    const frame = await waitForEditor(page);
+    await frame.locator('.ql-editor').click();
+    await page.keyboard.type('three pictures');
+
+    await chooseWith(page, frame, 'album', threePictures());
+    const preview = page.getByTestId('image-preview-page');
+    await preview.waitFor();
+    await expect
+      .poll(() => page.getByTestId('image-preview-count').textContent())
+      .toBe('3 selected');
+    await page.locator('[data-page="0"] img').waitFor();
+    await page.screenshot({ path: '.tmp/shots/preview.png' });
+    const pager = (await page.getByTestId('image-preview-pager').boundingBox())!;
+    const mid = { x: pager.x + pager.width / 2, y: pager.y + pager.height / 2 };
+    await drag(page, { x: mid.x + 120, y: mid.y }, { x: mid.x - 120, y: mid.y });
+    await expect
+      .poll(() =>
+        page
+          .locator('.image-preview-dot[data-current]')
+          .evaluate((d) => [...d.parentElement!.children].indexOf(d)),
+      )
+      .toBe(1);
+
+    // The settings sheet: add later picks straight away.
+    await page.getByTestId('image-preview-settings').click();
+    await page.getByTestId('add-immediately-switch').click();
+    await expect
+      .poll(() => page.getByTestId('add-immediately-switch').getAttribute('aria-checked'))
+      .toBe('true');
+    await page.screenshot({ path: '.tmp/shots/preview-settings.png' });
+    await page.mouse.click(20, 40);
+    await page.getByTestId('preview-settings').waitFor({ state: 'detached' });
+
+    await page.getByTestId('image-preview-complete').click();
+    await preview.waitFor({ state: 'detached' });
+    await expect.poll(() => editorPictures(frame).then((n) => n.length)).toBe(3);
+    const names = await editorPictures(frame);
+    names.forEach((n) => expect(n).toMatch(MD5_NAME));
+
+    // Now the preview does not open: two more go straight in.
+    await chooseWith(page, frame, 'album', threePictures().slice(0, 2));
+    await expect.poll(() => editorPictures(frame).then((n) => n.length)).toBe(5);
+    expect(await preview.count()).toBe(0);
+    await frame.locator('picture img').first().waitFor();
+    await page.screenshot({ path: '.tmp/shots/editor-pictures.png' });
+
+    await frame.locator('#btnSave').click();
+    const card = page.locator('[data-note-card]').first();
+    await expect.poll(() => card.locator('[data-look="picture"] img').count()).toBe(5);
+    await page.screenshot({ path: '.tmp/shots/card-pictures.png' });
+    await context.close();
+  });
+});
