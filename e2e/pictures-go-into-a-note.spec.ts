@@ -43,6 +43,23 @@ describe('pictures from the photo library', () => {
       )
       .toBe(1);
 
+    // The second one cropped to a square.
+    await page.getByTestId('image-preview-crop').click();
+    await page.getByTestId('image-crop-page').waitFor();
+    await page.locator('.cropper-crop-box').waitFor();
+    await page.getByTestId('crop-preset-square').click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '.tmp/shots/crop.png' });
+    await page.getByTestId('image-crop-done').click();
+    await page.getByTestId('image-crop-page').waitFor({ state: 'detached' });
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-page="1"] img')
+          .evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]),
+      )
+      .toEqual([200, 200]);
+
     // The settings sheet: add later picks straight away.
     await page.getByTestId('image-preview-settings').click();
     await page.getByTestId('add-immediately-switch').click();
@@ -70,6 +87,40 @@ describe('pictures from the photo library', () => {
     const card = page.locator('[data-note-card]').first();
     await expect.poll(() => card.locator('[data-look="picture"] img').count()).toBe(5);
     await page.screenshot({ path: '.tmp/shots/card-pictures.png' });
+    const tile = (name: string) => card.locator(`[data-picture="${name}"] img`).first();
+    // In pick order, the cropped second one square.
+    const sizes = await card
+      .locator('[data-picture] img')
+      .evaluateAll((els) =>
+        els.map((i) => [
+          (i as HTMLImageElement).naturalWidth,
+          (i as HTMLImageElement).naturalHeight,
+        ]),
+      );
+    expect(sizes).toEqual([
+      [300, 200],
+      [200, 200],
+      [320, 240],
+      [300, 200],
+      [200, 300],
+    ]);
+
+    // The viewer from the card: paged, and closed by a downward drag.
+    await tile(names[0]).click();
+    const viewer = page.getByTestId('image-viewer');
+    await viewer.waitFor();
+    await expect.poll(() => page.getByTestId('image-viewer-indicator').textContent()).toBe('1/5');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '.tmp/shots/viewer.png' });
+    const box = (await viewer.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await drag(page, { x: centre.x + 120, y: centre.y }, { x: centre.x - 120, y: centre.y });
+    await expect.poll(() => page.getByTestId('image-viewer-indicator').textContent()).toBe('2/5');
+    await drag(page, centre, { x: centre.x, y: centre.y + 90 });
+    await page.waitForTimeout(300);
+    expect(await viewer.count()).toBe(1);
+    await drag(page, centre, { x: centre.x, y: centre.y + 160 });
+    await viewer.waitFor({ state: 'detached' });
     await context.close();
   });
 });

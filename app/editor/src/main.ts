@@ -439,6 +439,16 @@ quill.root.addEventListener('scroll', () => {
 
 // ---- the API the app calls -------------------------------------------------------------------
 
+/**
+ * Inserts a picture or a recording and gives the index after it. Inside a line the embed splits
+ * it and adds a line end as well, so the next one goes after this one, not before it.
+ */
+function insertBlockEmbed(index: number, type: string, value: unknown): number {
+  const before = quill.getLength();
+  quill.insertEmbed(index, type, value, 'user');
+  return index + quill.getLength() - before;
+}
+
 function insertAt(range: { index: number; length: number }, run: (index: number) => number): void {
   if (range.length > 0) quill.deleteText(range.index, range.length, 'user');
   const end = run(range.index);
@@ -455,8 +465,7 @@ const editorApi: EditorApi = {
   picture(name) {
     if (!isBareName(name)) return;
     insertAt(insertionRange(), (index) => {
-      quill.insertEmbed(index, 'picture', { src: name, size: NEW_PICTURE_SIZE }, 'user');
-      return index + 1;
+      return insertBlockEmbed(index, 'picture', { src: name, size: NEW_PICTURE_SIZE });
     });
   },
   replacePicture(id, name) {
@@ -467,8 +476,7 @@ const editorApi: EditorApi = {
   voice(name, ms) {
     if (!isBareName(name)) return;
     insertAt(insertionRange(), (index) => {
-      quill.insertEmbed(index, 'voice', { src: name, time: Math.max(0, Number(ms) || 0) }, 'user');
-      return index + 1;
+      return insertBlockEmbed(index, 'voice', { src: name, time: Math.max(0, Number(ms) || 0) });
     });
   },
   link(text, url, id) {
