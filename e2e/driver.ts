@@ -45,7 +45,13 @@ export function baseUrl(): string {
 /** A fresh device: its own storage, phone-sized, with the app's test hooks switched on. */
 export async function newDevice(
   browser: Browser,
-  options: { locale?: string; colorScheme?: 'light' | 'dark'; testHooks?: boolean } = {},
+  options: {
+    locale?: string;
+    colorScheme?: 'light' | 'dark';
+    testHooks?: boolean;
+    /** Another service than the run's own (a test that stops and starts its service). */
+    baseURL?: string;
+  } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: phone,
@@ -54,7 +60,7 @@ export async function newDevice(
     hasTouch: true,
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
-    baseURL: baseUrl(),
+    baseURL: options.baseURL ?? baseUrl(),
   });
   if (options.testHooks !== false) {
     await context.addInitScript(() => localStorage.setItem('jotwell.testHooks', '1'));

@@ -1,5 +1,7 @@
-// Builds the app into app/dist (the service serves it from there): the app itself, its service
-// worker (dist/sw.js) and the editor page, zipped into dist/assets/editor.zip.
+// Builds the app into app/dist (the service serves it from there): the app itself, the editor
+// page, zipped into dist/assets/editor.zip, and its service worker (dist/sw.js), which keeps
+// every other file of the build.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,24 +14,6 @@ const dist = path.join(root, 'app/dist');
 await build({
   configFile: path.join(root, 'app/vite.config.ts'),
   logLevel: 'warn',
-});
-
-// The service worker answers the editor page and the user's files from the device's storage.
-await build({
-  configFile: false,
-  logLevel: 'warn',
-  publicDir: false,
-  build: {
-    outDir: dist,
-    emptyOutDir: false,
-    copyPublicDir: false,
-    lib: {
-      entry: path.join(root, 'app/src/sw/sw.ts'),
-      formats: ['iife'],
-      name: 'jotwellServiceWorker',
-      fileName: () => 'sw.js',
-    },
-  },
 });
 
 const editorOut = path.join(root, '.tmp/editor-build');
@@ -56,4 +40,49 @@ function editorEntries() {
 
 fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
 fs.writeFileSync(path.join(dist, 'assets/editor.zip'), zipSync(editorEntries(), { level: 9 }));
+
+/** Files above this size are stored on first use rather than when the worker installs. */
+const LAZY_BYTES = 2 * 1024 * 1024;
+
+/** Every file of the build (but the worker itself), and an id that changes with any of them. */
+function precacheManifest() {
+  const files = [];
+  const lazy = [];
+  const hash = createHash('sha256');
+  const walk = (dir, prefix) => {
+    for (const name of fs.readdirSync(dir).sort()) {
+      const full = path.join(dir, name);
+      const rel = prefix + name;
+      if (fs.statSync(full).isDirectory()) walk(full, rel + '/');
+      else if (rel !== 'sw.js') {
+        const bytes = fs.readFileSync(full);
+        hash.update(rel).update('\0').update(bytes);
+        (bytes.length > LAZY_BYTES ? lazy : files).push(rel);
+      }
+    }
+  };
+  walk(dist, '');
+  return { build: hash.digest('hex').slice(0, 16), files, lazy };
+}
+
+// The service worker answers the editor page and the user's files from the device's storage,
+// and keeps this build's files so that the app starts without a network.
+await build({
+  configFile: false,
+  logLevel: 'warn',
+  publicDir: false,
+  define: { __PRECACHE_JSON__: JSON.stringify(JSON.stringify(precacheManifest())) },
+  build: {
+    outDir: dist,
+    emptyOutDir: false,
+    copyPublicDir: false,
+    lib: {
+      entry: path.join(root, 'app/src/sw/sw.ts'),
+      formats: ['iife'],
+      name: 'jotwellServiceWorker',
+      fileName: () => 'sw.js',
+    },
+  },
+});
+
 console.log('app built into app/dist');

@@ -37,16 +37,27 @@ export async function buildServer(
   if (appBuilt) {
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/' });
   }
-  // The app is one page: unknown paths outside the API get its index.
+  // The app is one page: a page asked for at a path of its own gets the index; a missing file
+  // is missing, so that a browser (and the app's offline cache) never takes the page for it.
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && !req.url.startsWith(API_PREFIX)) {
-      if (appBuilt) return reply.sendFile('index.html');
-      return reply
-        .code(404)
-        .type('text/plain; charset=utf-8')
-        .send('The app is not built yet: run npm run build.');
+    if (req.url.startsWith(API_PREFIX) || req.method !== 'GET') {
+      return reply.code(404).send({ code: 404, message: 'no such endpoint', data: null });
     }
-    return reply.code(404).send({ code: 404, message: 'no such endpoint', data: null });
+    if (!isAppPageRequest(req.url, req.headers.accept)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    if (appBuilt) return reply.sendFile('index.html');
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send('The app is not built yet: run npm run build.');
   });
   return app;
+}
+
+/** A browser asking for a page at a path that names no file (`/`, `/notes`, not `/a.png`). */
+export function isAppPageRequest(url: string, accept: string | undefined): boolean {
+  const path = url.split(/[?#]/)[0] ?? '';
+  const last = path.split('/').at(-1) ?? '';
+  return !last.includes('.') && (accept ?? '').includes('text/html');
 }

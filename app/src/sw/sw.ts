@@ -1,4 +1,15 @@
 import { byteRange, contentTypeOf, FS_PREFIX, isBundleFile, userFileSegments } from './fsRoute';
+import {
+  appRoute,
+  cacheName,
+  PAGE_FILE,
+  staleCaches,
+  type AppRoute,
+  type PrecacheManifest,
+} from './precache';
+
+/** Written in by the build: this build's id and files, as JSON text. */
+declare const __PRECACHE_JSON__: string;
 
 /** The few service-worker types this file needs (the app's TypeScript setup has the DOM ones). */
 interface ExtendableEventLike extends Event {
@@ -17,16 +28,85 @@ interface ServiceWorkerScope {
 }
 
 const scope = self as unknown as ServiceWorkerScope;
+const manifest = JSON.parse(__PRECACHE_JSON__) as PrecacheManifest;
+const CACHE = cacheName(manifest.build);
+/** The app's base path: the worker lies at its top. */
+const BASE = new URL('./', scope.location.href).pathname;
+/** How long the app's page may take from the network before the stored one is shown. */
+const PAGE_NETWORK_MS = 3000;
 
 // Take over at once, also on the app's first load, so the first editor already finds its page.
-scope.addEventListener('install', (e) => e.waitUntil(scope.skipWaiting()));
-scope.addEventListener('activate', (e) => e.waitUntil(scope.clients.claim()));
+scope.addEventListener('install', (e) => e.waitUntil(precache().then(() => scope.skipWaiting())));
+scope.addEventListener('activate', (e) =>
+  e.waitUntil(dropStaleCaches().then(() => scope.clients.claim())),
+);
 
 scope.addEventListener('fetch', (e) => {
   const url = new URL(e.request.url);
-  if (url.origin !== scope.location.origin || !url.pathname.startsWith(FS_PREFIX)) return;
-  e.respondWith(answer(e.request, url));
+  if (url.origin !== scope.location.origin) return;
+  if (url.pathname.startsWith(FS_PREFIX)) {
+    e.respondWith(answer(e.request, url));
+    return;
+  }
+  const route = appRoute(manifest, BASE, {
+    method: e.request.method,
+    mode: e.request.mode,
+    pathname: url.pathname,
+  });
+  if (route) e.respondWith(fromApp(e.request, route));
 });
+
+/**
+ * Stores this build's files. A file that cannot be fetched now does not stop the worker (the
+ * editor needs it): it is stored when the app first asks for it.
+ */
+async function precache(): Promise<void> {
+  const cache = await caches.open(CACHE);
+  const results = await Promise.allSettled(
+    manifest.files.map(async (file) => {
+      const response = await fetch(new Request(BASE + file, { cache: 'reload' }));
+      if (!response.ok) throw new Error(`${file}: ${response.status}`);
+      await cache.put(BASE + file, response);
+    }),
+  );
+  const failed = results.filter((r) => r.status === 'rejected').length;
+  if (failed > 0) console.warn(`app cache: ${failed} of ${manifest.files.length} files not stored`);
+}
+
+async function dropStaleCaches(): Promise<void> {
+  await Promise.all(staleCaches(await caches.keys(), CACHE).map((name) => caches.delete(name)));
+}
+
+async function fromApp(request: Request, route: AppRoute): Promise<Response> {
+  const cache = await caches.open(CACHE);
+  if (route.kind === 'page') {
+    // The network first, so a new build shows at once; the stored page when there is none.
+    try {
+      const response = await fetchWithin(request, PAGE_NETWORK_MS);
+      if (response.ok) await cache.put(BASE + PAGE_FILE, response.clone());
+      return response;
+    } catch {
+      return (await cache.match(BASE + PAGE_FILE)) ?? Response.error();
+    }
+  }
+  const stored = await cache.match(BASE + route.file);
+  if (stored) return stored;
+  const response = await fetch(request);
+  if (response.ok && response.type === 'basic')
+    await cache.put(BASE + route.file, response.clone());
+  return response;
+}
+
+async function fetchWithin(request: Request, ms: number): Promise<Response> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), ms);
+  try {
+    // A navigation request cannot be copied with options: ask for its address afresh.
+    return await fetch(request.url, { signal: abort.signal, credentials: 'same-origin' });
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 const plain = (status: number, extra: Record<string, string> = {}) =>
   new Response(null, { status, headers: { 'Cache-Control': 'no-store', ...extra } });
