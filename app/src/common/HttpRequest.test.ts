@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import type { IncomingHttpHeaders } from 'node:http';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { isAxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -47,6 +48,17 @@ beforeAll(async () => {
           },
         },
       );
+      // Answers at once, then takes its time over the body.
+      app.get('/jotwell/api/test/slow', (_req, reply) => {
+        reply.hijack();
+        reply.raw.writeHead(200, { 'content-type': 'application/json' });
+        reply.raw.write('{"code":0,"message":"","data":"');
+        const more = setInterval(() => reply.raw.write('x'), 40);
+        setTimeout(() => {
+          clearInterval(more);
+          reply.raw.end('"}');
+        }, 400);
+      });
     },
   });
   service.app.server.on('request', (req) => seenHeaders.push(req.headers));
@@ -189,6 +201,28 @@ describe('the envelope', () => {
     const e = await failure(new HttpRequest({ origin }).activate());
     expect(isAxiosError(e)).toBe(true);
     expect(e).not.toBeInstanceOf(RequestFailException);
+  });
+});
+
+describe('the connect time-out', () => {
+  it('ends a request to a service that takes the connection and never answers', async () => {
+    const silent = net.createServer(() => {});
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    const { port } = silent.address() as AddressInfo;
+    try {
+      const client = new HttpRequest({ origin: `http://127.0.0.1:${port}`, connectTimeoutMs: 150 });
+      const e = await failure(client.activate());
+      expect(isAxiosError(e) && e.code).toBe('ETIMEDOUT');
+    } finally {
+      silent.close();
+    }
+  });
+
+  it('lets an answer that began in time take longer than the time-out to finish', async () => {
+    await signInAs('slow reader');
+    const client = new HttpRequest({ origin: service.baseUrl, connectTimeoutMs: 150 });
+    const data = await client.get('/test/slow');
+    expect(String(data)).toMatch(/^x{5,}$/);
   });
 });
 

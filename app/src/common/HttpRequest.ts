@@ -8,6 +8,7 @@ import axios, {
 import { App, logError, logInfo } from '../app/App';
 import { localeNotifierProvider } from '../notifier/LocaleNotifier';
 import { baseName } from '../platform/files/FileStore';
+import { CONNECT_TIMEOUT_MS, endConnectWatch, watchConnect } from './connectWatch';
 import { RequestFailException } from './exceptions';
 import { tr } from './i18n';
 import { spk } from './SharedPreferencesKey';
@@ -112,11 +113,17 @@ function queryTexts(query: QueryParameters | undefined): Record<string, string> 
 export class HttpRequest {
   readonly client: AxiosInstance;
 
-  constructor({ origin = defaultServiceOrigin() }: { origin?: string } = {}) {
+  private readonly connectTimeoutMs: number;
+
+  constructor({
+    origin = defaultServiceOrigin(),
+    connectTimeoutMs = CONNECT_TIMEOUT_MS,
+  }: { origin?: string; connectTimeoutMs?: number } = {}) {
+    this.connectTimeoutMs = connectTimeoutMs;
     this.client = axios.create({
       baseURL: origin.replace(/\/+$/, '') + API_BASE_PATH,
-      // axios has only a whole-request time-out; one would cut long transfers short, and the
-      // service may take its time with large bundles, so connecting is left to the platform.
+      // axios has only a whole-request time-out, which would cut long transfers short: the
+      // connect time-out is our own watch instead (see `watchConnect`).
       timeout: 0,
       // XMLHttpRequest in the browser, Node's http module under tests.
       adapter: ['xhr', 'http', 'fetch'],
@@ -317,10 +324,11 @@ export class HttpRequest {
     config.headers.set('Authorization', this.authorizationVal());
     const language = this.getLanguageHeader();
     if (language !== '') config.headers.set('x-app-lan', language);
-    return config;
+    return watchConnect(config, this.connectTimeoutMs);
   }
 
   private onResponse(response: AxiosResponse): AxiosResponse {
+    endConnectWatch(response.config);
     const contentType = String(response.headers['content-type'] ?? '');
     if (!(contentType.indexOf('event-stream') > 0) && typeof response.data === 'string') {
       logError(`${response.config.url ?? ''}:服务器响应错误`);
@@ -332,7 +340,7 @@ export class HttpRequest {
   private onError(error: unknown): Promise<never> {
     const config = (error as AxiosError).config;
     logError(`onError:${config ? this.client.getUri(config) : ''}`);
-    return Promise.reject(error);
+    return Promise.reject(endConnectWatch(config, error));
   }
 }
 
