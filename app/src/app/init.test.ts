@@ -6,6 +6,8 @@ import { TestDevice } from '../test/testDevice';
 import { App } from './App';
 import { init } from './init';
 import { closeRoute, openRoutes, routeStore } from './shell/navigator';
+// The app always loads the driver, which hands the sign-out its cancel.
+import './syncDriver';
 
 const devices: TestDevice[] = [];
 afterEach(async () => {

@@ -94,3 +94,6 @@ export function cancelSync(): void {
   }
   SyncNotifier.updateStatus(SyncStatus.none);
 }
+
+// Sign-out stops every run; the notifier is told so here, and so need not know the driver.
+AuthNotifier.onLogout(cancelSync);

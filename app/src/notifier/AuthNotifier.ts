@@ -1,6 +1,5 @@
 import { createStore, useStore } from 'zustand';
 import { App } from '../app/App';
-import { cancelSync } from '../app/syncDriver';
 import { Db } from '../common/Db';
 import { SharedPreferencesExt } from '../common/SharedPreferencesExt';
 import { TimeUtil } from '../common/util/TimeUtil';
@@ -42,7 +41,15 @@ export function useAuthState<T>(select: (s: AuthState) => T): T {
   return useStore(authNotifierProvider, select);
 }
 
+/** What a sign-out stops first; the synchronisation driver registers its cancel here. */
+const logoutHooks = new Set<() => void>();
+
 export class AuthNotifier {
+  /** Has `hook` run at the start of every sign-out. */
+  static onLogout(hook: () => void): void {
+    logoutHooks.add(hook);
+  }
+
   static get state(): AuthState {
     return authNotifierProvider.getState();
   }
@@ -69,7 +76,7 @@ export class AuthNotifier {
   }
 
   static logout(): void {
-    cancelSync();
+    for (const hook of logoutHooks) hook();
     void SharedPreferencesExt.removeUserInfo();
     void SharedPreferencesExt.removeUserId();
     void SharedPreferencesExt.removeAuthToken();

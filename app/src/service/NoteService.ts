@@ -15,7 +15,7 @@ import { Result } from '../common/Result';
 import { StringUtil } from '../common/util/StringUtil';
 import { TimeUtil } from '../common/util/TimeUtil';
 import type { SqlParam, SqlRow } from '../platform/sqlite/SqliteDriver';
-import { TagService } from './TagService';
+import { ensureTag } from './tagRows';
 
 export interface NoteRow {
   noteId: number;
@@ -163,7 +163,7 @@ export class NoteService {
     const batch = db().batch();
     let id = await allocateLinkIds(tags.length);
     for (const tag of tags) {
-      const tagId = await TagService.getEnsureTagId(tag);
+      const tagId = (await ensureTag(tag)).tagId;
       batch.rawInsert('INSERT INTO note_tag (id, noteId, tag, tagId, ver) VALUES (?, ?, ?, ?, ?)', [
         id,
         noteId,
@@ -192,7 +192,7 @@ export class NoteService {
         await db().delete('note_tag', 'noteId = ? AND tag = ?', { whereArgs: [noteId, tag] });
     }
     for (const tag of tags) {
-      const tagId = await TagService.getEnsureTagId(tag);
+      const tagId = (await ensureTag(tag)).tagId;
       await db().update('tag', { ut: now }, 'tagId = ?', { whereArgs: [tagId] });
       if (current.includes(tag)) continue;
       const id = await allocateLinkIds(1);
@@ -423,7 +423,7 @@ export class NoteService {
     const rows = (await db().query('note', { where: `noteId ${IN_IDS}`, ...args })).map(asNote);
     for (const row of rows) {
       for (const tag of tagSpanTexts(row.content)) {
-        const tagId = await TagService.getEnsureTagId(tag);
+        const tagId = (await ensureTag(tag)).tagId;
         const linked = await db().count('note_tag', {
           where: 'noteId = ? AND tagId = ?',
           whereArgs: [row.noteId, tagId],

@@ -3,10 +3,9 @@ import { tr } from '../common/i18n';
 import { renameTagSpans } from '../common/noteContent';
 import { Result } from '../common/Result';
 import { ArrayUtil } from '../common/util/ArrayUtil';
-import { StringUtil } from '../common/util/StringUtil';
-import { TimeUtil } from '../common/util/TimeUtil';
-import type { SqlRow, SqlValue } from '../platform/sqlite/SqliteDriver';
+import type { SqlRow } from '../platform/sqlite/SqliteDriver';
 import { NoteService } from './NoteService';
+import { ensureTag, tagLevel, tagName, tagParent, toInt, withHash } from './tagRows';
 
 export type TagRow = {
   tagId: number;
@@ -34,28 +33,7 @@ export interface TagTreeNode {
 
 type CompletedRow = TagRow & { parent: string; name: string };
 
-/** The text before the last `/`; empty at the top. */
-export function tagParent(tag: string): string {
-  const slash = tag.lastIndexOf('/');
-  return slash < 0 ? '' : tag.slice(0, slash);
-}
-
-/** The last level without `#`. */
-export function tagName(tag: string): string {
-  return tag.slice(tag.lastIndexOf('/') + 1).replaceAll('#', '');
-}
-
-export function tagLevel(tag: string): number {
-  return tag.split('/').length - 1;
-}
-
-const withHash = (tag: string) => (tag.startsWith('#') ? tag : '#' + tag);
-
-/** Rows can arrive by synchronisation with any value in an integer column. */
-function toInt(value: SqlValue | undefined): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
+export { tagLevel, tagName, tagParent } from './tagRows';
 
 function asTagRow(row: SqlRow): TagRow {
   return {
@@ -74,7 +52,7 @@ const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 export class TagService {
   /** The id of the tag, creating it and every missing parent, from the top down. */
   static async getEnsureTagId(tag: string): Promise<number> {
-    return (await TagService.ensureTag(tag)).tagId;
+    return (await ensureTag(tag)).tagId;
   }
 
   static async getAllTag(): Promise<TagRow[]> {
@@ -175,17 +153,6 @@ export class TagService {
 
   // ---- helpers --------------------------------------------------------------------------------
 
-  private static async ensureTag(tag: string): Promise<{ tagId: number; created: boolean }> {
-    const text = withHash(tag);
-    let created = false;
-    if (text.includes('/')) created = (await TagService.ensureTag(tagParent(text))).created;
-    const row = await db().queryOne('tag', 'tag = ?', { columns: ['tagId'], whereArgs: [text] });
-    if (row) return { tagId: toInt(row.tagId), created };
-    const tagId = StringUtil.strToId(text);
-    await db().insert('tag', { tag: text, tagId, position: TimeUtil.nowSecond() });
-    return { tagId, created: true };
-  }
-
   /** The new text of a child of a renamed tag. */
   private static childText(child: string, oldTag: string, newTag: string): string {
     if (child.startsWith(oldTag + '/')) return newTag + child.slice(oldTag.length);
@@ -204,7 +171,7 @@ export class TagService {
       let created = false;
       for (const row of rows) {
         if (row.parent !== '' && !index.has(row.parent)) {
-          if ((await TagService.ensureTag(row.parent)).created) created = true;
+          if ((await ensureTag(row.parent)).created) created = true;
         }
       }
       if (!created) return rows.sort((a, b) => byText(a.tag, b.tag));
