@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { App } from '../../app/App';
+import { pop } from '../../app/shell';
+import { topRoute } from '../../app/shell/navigator';
 import { tr } from '../../common/i18n';
 import { spk } from '../../common/SharedPreferencesKey';
 import { toastStore } from '../../component/AppToast';
@@ -75,6 +77,22 @@ describe('the note detail screen', () => {
     expect(toast()).toBe(tr(key));
     expect(screen.close).toHaveBeenCalledOnce();
     expect(model.noteRow).toBeNull();
+  });
+
+  it('shows any other load failure in an alert and closes once it is dismissed', async () => {
+    const model = open();
+    const db = App.db;
+    App.db = undefined;
+    const loading = model.onCreate();
+    const shown = () => topRoute()?.content;
+    await vi.waitFor(() => expect(shown()?.type).toBe('alert'));
+    App.db = db;
+    expect(shown()).toMatchObject({ message: tr('note_detail_page.failed_to_get_note') });
+    expect(String((shown() as { children?: unknown }).children)).toContain('no database is open');
+    expect(screen.close).not.toHaveBeenCalled();
+    pop();
+    expect(await loading).toBe(false);
+    expect(screen.close).toHaveBeenCalledOnce();
   });
 
   it('reads the note again after a synchronisation, and closes when it went elsewhere', async () => {
