@@ -3,6 +3,7 @@
 // every other file of the build.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { zipSync } from 'fflate';
@@ -36,6 +37,16 @@ function editorEntries() {
   };
   walk(path.join(editorOut, 'editor'), 'editor/');
   return entries;
+}
+
+// The PDF fonts: fetched by the PDF writer when the first export runs, never bundled.
+const require = createRequire(import.meta.url);
+const fonts = JSON.parse(
+  fs.readFileSync(path.join(root, 'app/src/platform/assets/bundledFonts.json'), 'utf8'),
+);
+for (const [asset, source] of Object.entries(fonts)) {
+  fs.mkdirSync(path.dirname(path.join(dist, asset)), { recursive: true });
+  fs.copyFileSync(require.resolve(source), path.join(dist, asset));
 }
 
 fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });

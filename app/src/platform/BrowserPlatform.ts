@@ -3,6 +3,7 @@ import { OpfsFileStore } from './files/OpfsFileStore';
 import { BrowserFilePicker } from './media/BrowserFilePicker';
 import { BrowserImageCodec } from './media/BrowserImageCodec';
 import { BrowserPermissions } from './media/BrowserPermissions';
+import { WorkerPdfRenderer } from './pdf/WorkerPdfRenderer';
 import { LocalStoragePrefsBackend } from './prefs/LocalStoragePrefsBackend';
 import { BrowserShareSheet } from './share/BrowserShareSheet';
 import { BrowserSqliteDriver } from './sqlite/BrowserSqliteDriver';
@@ -47,6 +48,7 @@ export function createBrowserPlatform(): Platform {
     picker: new BrowserFilePicker(),
     permissions: new BrowserPermissions(),
     sdkLevel: browserSdkLevel,
+    pdf: new WorkerPdfRenderer(),
     packageInfo: async () => ({
       appName: 'Jotwell',
       packageName: 'jotwell',

@@ -4,6 +4,7 @@ import { NodeFileStore } from './files/NodeFileStore';
 import { QueuedFilePicker } from './media/FilePicker';
 import { NodeImageCodec } from './media/NodeImageCodec';
 import { ScriptedPermissions } from './media/Permissions';
+import { NodePdfRenderer } from './pdf/NodePdfRenderer';
 import { MemoryPrefsBackend } from './prefs/Preferences';
 import { RecordingShareSheet } from './share/RecordingShareSheet';
 import { NodeSqliteDriver } from './sqlite/NodeSqliteDriver';
@@ -45,6 +46,7 @@ export function createNodePlatform(
     permissions: new ScriptedPermissions(),
     sdk,
     sdkLevel: () => sdk.level,
+    pdf: new NodePdfRenderer(),
     packageInfo: async () => info,
     deviceId: async () => id,
     systemLocale: () => options.locale ?? 'en-US',

@@ -3,6 +3,7 @@ import type { FileStore } from './files/FileStore';
 import type { FilePicker } from './media/FilePicker';
 import type { ImageCodec } from './media/ImageCodec';
 import type { PermissionService } from './media/Permissions';
+import type { PdfRenderer } from './pdf/PdfRenderer';
 import type { PrefsBackend } from './prefs/Preferences';
 import type { ShareSheet } from './share/ShareSheet';
 import type { SqliteDriver } from './sqlite/SqliteDriver';
@@ -27,6 +28,8 @@ export interface Platform {
   permissions: PermissionService;
   /** The system's API level; the photo library's permission depends on it. */
   sdkLevel(): number;
+  /** The PDF writer. */
+  pdf: PdfRenderer;
   packageInfo(): Promise<PackageInfo>;
   /** A stable identifier of this device (kept apart from the preferences). */
   deviceId(): Promise<string>;

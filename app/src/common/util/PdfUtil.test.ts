@@ -1,0 +1,96 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createCanvas } from '@napi-rs/canvas';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../../app/App';
+import { FileService } from '../../service/FileService';
+import { joinPath } from '../../platform/files/FileStore';
+import { TestDevice } from '../../test/testDevice';
+import { contentForPdf } from './pdf/contentForPdf';
+import { MISSING_FONT_MESSAGE, PdfUtil } from './PdfUtil';
+
+let device: TestDevice;
+beforeEach(async () => {
+  device = await TestDevice.create();
+  await device.signIn({ userId: 7 });
+  PdfUtil._fontsLoaded = false;
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await device.dispose();
+});
+
+async function putPicture(name: string): Promise<void> {
+  const canvas = createCanvas(300, 150);
+  const g = canvas.getContext('2d');
+  g.fillStyle = '#3366cc';
+  g.fillRect(0, 0, 300, 150);
+  await App.platform.files.writeFile(
+    joinPath(FileService.userFilePath, name),
+    canvas.toBuffer('image/png'),
+  );
+}
+
+/** The text of a written PDF as poppler reads it. */
+function pdfText(path: string): string {
+  return execFileSync('pdftotext', ['-layout', device.realPath(path), '-'], { encoding: 'utf8' });
+}
+
+const note = [
+  '<p>今天去<span class="note-tag">#爬山</span>了，风景很好。</p>',
+  '<ol><li>带水</li><li>带伞<ul><li>折叠伞</li></ul></li></ol>',
+  '<picture data-src="a.png" class="picture-50"></picture>',
+  '<picture data-src="gone.png" class="picture-50"></picture>',
+  '<p>最后一行 &amp; the end</p>',
+].join('\u001f');
+
+describe('PDF export', () => {
+  it('writes a note with Chinese text, a list, a tag and a picture that reads back', async () => {
+    await putPicture('a.png');
+    const path = await PdfUtil.exportNoteToPdf(contentForPdf(note));
+    expect(path).toMatch(new RegExp(`^${App.platform.files.tempDir}/导出笔记_\\d+\\.pdf$`));
+    const bytes = await App.platform.files.readFile(path);
+    expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
+    const text = pdfText(path);
+    expect(text).toContain('今天去#爬山了，风景很好。');
+    expect(text).toMatch(/1\. 带水/);
+    expect(text).toMatch(/2\. 带伞/);
+    expect(text).toMatch(/• 折叠伞/);
+    expect(text).toContain('最后一行 & the end');
+    const images = execFileSync('pdfimages', ['-list', device.realPath(path)], {
+      encoding: 'utf8',
+    });
+    // The one picture that exists (its soft mask aside); the missing one is left out.
+    const pictures = images
+      .split('\n')
+      .slice(2)
+      .filter((l) => l.split(/\s+/)[3] === 'image');
+    expect(pictures).toHaveLength(1);
+    if (process.env.PDF_PREVIEW) fs.copyFileSync(device.realPath(path), process.env.PDF_PREVIEW);
+  });
+
+  it('writes several notes in order, each titled one under its title, with a rule between', async () => {
+    const path = await PdfUtil.exportMultipleNotesToPdf([
+      { content: '<p>第一条</p>' },
+      { title: '标题二', content: '<p>第二条</p>' },
+    ]);
+    expect(path).toMatch(/批量导出笔记_\d+\.pdf$/);
+    const lines = pdfText(path)
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => l !== '');
+    expect(lines).toEqual(['第一条', '标题二', '第二条']);
+    await expect(PdfUtil.exportMultipleNotesToPdf([])).rejects.toThrow('笔记列表为空');
+  });
+
+  it('says how to get the font when it is missing, and tries again next time', async () => {
+    const loadBytes = vi
+      .spyOn(App.platform.assets, 'loadBytes')
+      .mockRejectedValueOnce(new Error('ENOENT'));
+    await expect(PdfUtil.exportNoteToPdf('<p>x</p>')).rejects.toThrow(MISSING_FONT_MESSAGE);
+    expect(PdfUtil._fontsLoaded).toBe(false);
+    expect(await App.platform.files.list(App.platform.files.tempDir).catch(() => [])).toEqual([]);
+    await PdfUtil.exportNoteToPdf('<p>x</p>');
+    expect(loadBytes).toHaveBeenCalledTimes(3);
+  });
+});

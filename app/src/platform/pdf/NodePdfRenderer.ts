@@ -1,0 +1,19 @@
+import pdfmake from 'pdfmake';
+import type { PdfJob, PdfRenderer } from './PdfRenderer';
+import { pdfmakeFonts, renderWithPdfmake, type Pdfmake } from './pdfmakeDocument';
+
+/** Writes PDFs in the same process (tests under Node). */
+export class NodePdfRenderer implements PdfRenderer {
+  private fonts: ReturnType<typeof pdfmakeFonts> | null = null;
+
+  setFonts(regular: Uint8Array, bold: Uint8Array | null): void {
+    this.fonts = pdfmakeFonts(regular, bold);
+  }
+
+  async render(job: PdfJob, onProgress?: (fraction: number) => void): Promise<Uint8Array> {
+    if (!this.fonts) throw new Error('no fonts');
+    const writer = pdfmake as unknown as Pdfmake;
+    writer.setFonts(this.fonts);
+    return new Uint8Array(await renderWithPdfmake(writer, job, onProgress));
+  }
+}
