@@ -6,8 +6,8 @@ import { AppToast } from '../component/AppToast';
 
 export { alert, confirm, dialog, inputDialog } from './shell/dialogs';
 export { closeLoading, showLoading } from './shell/loading';
-export { modalPage, selectAction, showBottomSheet } from './shell/sheets';
-export { popupMenu, type PopupMenuItem } from './shell/popupMenu';
+export { modalPage, selectAction, showBottomSheet, showDraggableSheet } from './shell/sheets';
+export { framePoint, popupMenu, popupMenuDivider, type PopupMenuItem } from './shell/popupMenu';
 export { routerPush, setResult } from './shell/router';
 export { backAction, pop } from './shell/navigator';
 

@@ -8,6 +8,8 @@ import { LocaleNotifier } from '../notifier/LocaleNotifier';
 import { SyncNotifier } from '../notifier/SyncNotifier';
 import { ThemeNotifier } from '../notifier/ThemeNotifier';
 import { setDevAuthorizer } from '../platform/wechat/WeChatSdk';
+import { NoteService } from '../service/NoteService';
+import { TagService } from '../service/TagService';
 import { App } from './App';
 import * as shell from './shell';
 
@@ -25,6 +27,8 @@ export function exposeTestHooks(): void {
     SyncNotifier,
     ThemeNotifier,
     Result,
+    NoteService,
+    TagService,
     shell,
     setDevAuthorizer,
     createElement,

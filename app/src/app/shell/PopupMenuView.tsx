@@ -35,18 +35,22 @@ export function PopupMenuView({ content }: { content: PopupMenuContent }) {
           style={{ left: place.left, top: place.top }}
           onClick={(e) => e.stopPropagation()}
         >
-          {content.items.map((item, i) => (
-            <div
-              key={i}
-              role="menuitem"
-              tabIndex={item.enabled === false ? -1 : 0}
-              aria-disabled={item.enabled === false}
-              className="popup-menu-item"
-              onClick={() => item.enabled !== false && choose(item.value)}
-            >
-              {item.child}
-            </div>
-          ))}
+          {content.items.map((item, i) =>
+            item.divider ? (
+              <div key={i} role="separator" className="popup-menu-divider" />
+            ) : (
+              <div
+                key={i}
+                role="menuitem"
+                tabIndex={item.enabled === false ? -1 : 0}
+                aria-disabled={item.enabled === false}
+                className="popup-menu-item"
+                onClick={() => item.enabled !== false && choose(item.value)}
+              >
+                {item.child}
+              </div>
+            ),
+          )}
         </div>
       )}
     </div>

@@ -3,6 +3,7 @@ import { useStore } from 'zustand';
 import { translationEpoch } from '../../notifier/LocaleNotifier';
 import { AlertCard, ConfirmCard, InputDialogCard, LoadingView, PlainDialog } from './DialogViews';
 import { attachHistory, closeRoute, routeStore, type Route } from './navigator';
+import { DraggableSheetView } from './DraggableSheetView';
 import { PopupMenuView } from './PopupMenuView';
 import { BottomSheetView, ModalPageView, SelectActionView } from './SheetViews';
 import { useKeyboardInset } from './useKeyboardInset';
@@ -56,6 +57,7 @@ function SheetLayer({ route }: { route: Route }) {
       onClick={() => route.barrierDismissible && closeRoute(route.id)}
     >
       {c.type === 'sheet' && <BottomSheetView route={route} content={c} />}
+      {c.type === 'draggableSheet' && <DraggableSheetView route={route} content={c} />}
       {c.type === 'selectAction' && <SelectActionView route={route} content={c} />}
       {c.type === 'modalPage' && <ModalPageView route={route} content={c} />}
     </div>

@@ -62,6 +62,17 @@ export interface SheetContent {
   shape?: string;
 }
 
+export interface DraggableSheetContent {
+  type: 'draggableSheet';
+  view: ReactNode;
+  /** Heights as parts of the screen's height. */
+  initialChildSize: number;
+  minChildSize: number;
+  maxChildSize: number;
+  backgroundColor?: string;
+  radius?: number;
+}
+
 export interface SelectActionContent {
   type: 'selectAction';
   items: ReactNode[];
@@ -74,6 +85,8 @@ export interface PopupMenuItem<T = unknown> {
   value: T;
   child: ReactNode;
   enabled?: boolean;
+  /** A thin line between entries instead of an entry (see `popupMenuDivider`). */
+  divider?: boolean;
 }
 
 export interface PopupMenuContent {
@@ -104,6 +117,7 @@ export type RouteContent =
   | InputDialogContent
   | LoadingContent
   | SheetContent
+  | DraggableSheetContent
   | SelectActionContent
   | PopupMenuContent
   | ModalPageContent

@@ -2,6 +2,11 @@ import { closeRoute, pushRoute, routeStore, type PopupMenuItem } from './navigat
 
 export type { PopupMenuItem };
 
+/** A line between a menu's entries; it cannot be chosen. */
+export function popupMenuDivider<T>(): PopupMenuItem<T> {
+  return { value: undefined as T, child: null, enabled: false, divider: true };
+}
+
 /**
  * A pop-up menu with its top-left corner at `offset` (else at `offsetLeft`, 0) over a dimmed
  * screen; the chosen entry's value, or none when the user taps outside it.
@@ -34,4 +39,10 @@ export async function popupMenu<T>(
   await new Promise((r) => setTimeout(r, 80));
   if (route) closeRoute(route.id);
   return value;
+}
+
+/** A screen point (a tap's `clientX`, `clientY`) as a menu `offset` inside the app's frame. */
+export function framePoint(clientX: number, clientY: number): { x: number; y: number } {
+  const frame = document.querySelector('.app-frame')?.getBoundingClientRect();
+  return { x: clientX - (frame?.left ?? 0), y: clientY - (frame?.top ?? 0) };
 }

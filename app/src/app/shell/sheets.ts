@@ -16,6 +16,43 @@ export function showBottomSheet<T = unknown>(
   );
 }
 
+/**
+ * A modal sheet that opens at `initialChildSize` of the screen's height and is dragged between
+ * `minChildSize` and `maxChildSize`: dragging its content resizes it first and scrolls it once it
+ * is as tall as it goes (and back down from the top of the content); dragged well below its
+ * smallest height, or tapped outside, it closes. Completes with the value it is closed with.
+ */
+export function showDraggableSheet<T = unknown>(
+  view: ReactNode,
+  {
+    initialChildSize = 0.5,
+    minChildSize = 0.25,
+    maxChildSize = 1,
+    backgroundColor,
+    radius,
+  }: {
+    initialChildSize?: number;
+    minChildSize?: number;
+    maxChildSize?: number;
+    backgroundColor?: string;
+    radius?: number;
+  } = {},
+): Promise<T | undefined> {
+  return pushRoute<T>(
+    'sheet',
+    {
+      type: 'draggableSheet',
+      view,
+      initialChildSize,
+      minChildSize,
+      maxChildSize,
+      backgroundColor,
+      radius,
+    },
+    { barrierDismissible: true, backDismissible: true },
+  );
+}
+
 /** An action sheet of `items` under an optional title; the tapped item's index, or -1. */
 export async function selectAction(items: ReactNode[], title = ''): Promise<number> {
   let chosen = -1;

@@ -9,6 +9,7 @@ import type { NoteListRow } from '../../service/NoteService';
 import { EmptyView, FirstSyncView } from './components/EmptyView';
 import { HomeTopBar } from './components/HomeTopBar';
 import { NoteList } from './components/NoteList';
+import { openTagSheet } from './components/openTagSheet';
 import { PullToRefresh } from './components/PullToRefresh';
 import { QuickEntry } from './components/QuickEntry';
 import { showSortMenu } from './components/sortMenu';
@@ -140,9 +141,9 @@ export function HomePage() {
           />
         }
         onTapDim={inactiveEditor}
-        onTapTags={() => {
-          // The tag sheet opens here once it exists; closing it refreshes the list.
-        }}
+        onTapTags={() =>
+          void openTagSheet(theme, (filter) => void model.chooseFilter(filter)).then(onRefresh)
+        }
       />
     </main>
   );

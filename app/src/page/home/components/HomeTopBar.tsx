@@ -1,3 +1,4 @@
+import { TagIcon } from '../../../component/tag/TagIcon';
 import type { ThemeState } from '../../../notifier/ThemeNotifier';
 import { TextTitleMedium } from '../../../widget/AppText';
 import { assetUrl, SvgIcon } from '../../../widget/SvgIcon';
@@ -35,9 +36,7 @@ export function HomeTopBar({
         onClick={onTapMenu}
       >
         {tagIcon ? (
-          <span className="home-tag-icon" aria-hidden>
-            {tagIcon}
-          </span>
+          <TagIcon icon={tagIcon} size={30} />
         ) : (
           <img
             className="home-logo"

@@ -5,6 +5,29 @@ import type { NoteListRow } from '../../../service/NoteService';
 /** Load the next page this far before the end of the list. */
 const NEAR_END = 150;
 
+const contentHashes = new WeakMap<NoteListRow, number>();
+
+/** A short digest of the content (FNV-1a), kept per row object. */
+function contentHash(row: NoteListRow): number {
+  let hash = contentHashes.get(row);
+  if (hash === undefined) {
+    hash = 0x811c9dc5;
+    for (let i = 0; i < row.content.length; i++) {
+      hash = Math.imul(hash ^ row.content.charCodeAt(i), 0x01000193);
+    }
+    contentHashes.set(row, hash);
+  }
+  return hash;
+}
+
+/**
+ * A card's key: a row whose `ut` or content changed gets a new card with fresh state (tag
+ * renames and moves rewrite contents without touching `ut`).
+ */
+function rowKey(row: NoteListRow): string {
+  return `${row.noteId}_${row.ut}_${contentHash(row)}`;
+}
+
 const NoteItem = memo(function NoteItem({
   row,
   last,
@@ -72,7 +95,7 @@ export const NoteList = memo(function NoteList({
           ? empty
           : rows.map((row, i) => (
               <NoteItem
-                key={`${row.noteId}_${row.ut}`}
+                key={rowKey(row)}
                 row={row}
                 last={i === rows.length - 1}
                 onTapItem={onTapItem}

@@ -1,0 +1,25 @@
+import { showDraggableSheet } from '../../../app/shell';
+import {
+  LabelBottomSheet,
+  type LabelSheetLinks,
+} from '../../../component/label_bottom_sheet/LabelBottomSheet';
+import type { ThemeState } from '../../../notifier/ThemeNotifier';
+
+/** The screens the tag sheet links to. */
+function tagSheetLinks(): LabelSheetLinks {
+  return {};
+}
+
+/** Opens the tag sheet at 0.7 of the screen (dragged between 0.5 and 0.95); resolves once it has closed. */
+export async function openTagSheet(
+  theme: ThemeState,
+  onSelect: (filter: string) => void,
+): Promise<void> {
+  await showDraggableSheet(<LabelBottomSheet onSelect={onSelect} links={tagSheetLinks()} />, {
+    initialChildSize: 0.7,
+    minChildSize: 0.5,
+    maxChildSize: 0.95,
+    backgroundColor: theme.themeData.scaffoldBackgroundColor,
+    radius: 16,
+  });
+}

@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+
+/** The app's small line symbols, drawn on a 24 × 24 grid in one colour. */
+export type SymbolName =
+  | 'tag'
+  | 'selectAll'
+  | 'shortText'
+  | 'folder'
+  | 'bin'
+  | 'dots'
+  | 'arrowUp'
+  | 'arrowDown'
+  | 'radioEmpty'
+  | 'briefcase'
+  | 'basketball'
+  | 'dragHandle';
+
+const paths: Record<SymbolName, ReactNode> = {
+  tag: (
+    <>
+      <path d="M3.5 5.5v5.2c0 .5.2 1 .6 1.4l8.3 8.3a2 2 0 0 0 2.8 0l5.2-5.2a2 2 0 0 0 0-2.8L12.1 4.1c-.4-.4-.9-.6-1.4-.6H5.5a2 2 0 0 0-2 2Z" />
+      <circle cx="8" cy="8" r="1.4" fill="currentColor" stroke="none" />
+    </>
+  ),
+  selectAll: (
+    <>
+      <rect x="3.5" y="3.5" width="17" height="17" rx="2.5" strokeDasharray="3 2.4" />
+      <path d="m8 12 3 3 5-6" />
+    </>
+  ),
+  shortText: <path d="M5 7h14M5 12h14M5 17h8" />,
+  folder: (
+    <path d="M3.5 7A1.5 1.5 0 0 1 5 5.5h4.2l2 2H19A1.5 1.5 0 0 1 20.5 9v8.5A1.5 1.5 0 0 1 19 19H5a1.5 1.5 0 0 1-1.5-1.5Z" />
+  ),
+  bin: <path d="M4 6.5h16M9.5 6.5V4.5h5v2M6.5 6.5l1 13h9l1-13M10.5 10v6M13.5 10v6" />,
+  dots: (
+    <>
+      <circle cx="5.5" cy="12" r="1.6" fill="currentColor" stroke="none" />
+      <circle cx="12" cy="12" r="1.6" fill="currentColor" stroke="none" />
+      <circle cx="18.5" cy="12" r="1.6" fill="currentColor" stroke="none" />
+    </>
+  ),
+  arrowUp: <path d="m6 15 6-6 6 6" />,
+  arrowDown: <path d="m6 9 6 6 6-6" />,
+  radioEmpty: <circle cx="12" cy="12" r="8" />,
+  briefcase: (
+    <>
+      <rect x="3.5" y="7.5" width="17" height="12" rx="2" />
+      <path d="M9 7.5V5.5h6v2M3.5 12.5h17" />
+    </>
+  ),
+  basketball: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M3.5 12h17M12 3.5v17M6 6c2.5 2.2 2.5 9.8 0 12M18 6c-2.5 2.2-2.5 9.8 0 12" />
+    </>
+  ),
+  dragHandle: <path d="M5 8h14M5 12h14M5 16h14" />,
+};
+
+/** One symbol, `size` px square, in `color` (the text colour by default). */
+export function AppSymbol({
+  name,
+  size,
+  color = 'currentColor',
+  strokeWidth = 2,
+}: {
+  name: SymbolName;
+  size: number;
+  color?: string;
+  strokeWidth?: number;
+}) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      style={{ color, flex: 'none', display: 'block' }}
+      data-symbol={name}
+    >
+      {paths[name]}
+    </svg>
+  );
+}

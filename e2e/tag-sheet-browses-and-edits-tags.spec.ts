@@ -1,0 +1,179 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './driver';
+import { cardTexts, guestDevice, openHome, switchTheme } from './homeSteps';
+import {
+  categoryText,
+  noteContents,
+  createNotes,
+  openTagSheet,
+  pinnedTags,
+  settled,
+  tagMenu,
+  tagRow,
+  treeTags,
+  type TaggedNote,
+} from './tagSteps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const notes: TaggedNote[] = [
+  { noteId: 101, text: 'plan the trip', tags: ['#travel/plans'] },
+  { noteId: 102, text: 'pack bags', tags: ['#travel'] },
+  { noteId: 103, text: 'buy milk', tags: ['#home'] },
+  { noteId: 104, text: 'untagged thought' },
+];
+
+async function homeWithNotes(theme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const context = await guestDevice(browser, { colorScheme: theme });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15000);
+  await openHome(page);
+  await createNotes(page, notes);
+  await page.reload();
+  await openHome(page);
+  if (theme === 'dark') await switchTheme(page, 'dark');
+  return page;
+}
+
+describe('the tag sheet', () => {
+  it('shows the counts and the tag tree; a category and a tag filter the home list', async () => {
+    const page = await homeWithNotes();
+    await openTagSheet(page);
+    expect(await categoryText(page, 'all')).toBe('All notes 4');
+    expect(await categoryText(page, 'noTag')).toBe('Untagged 1');
+    expect((await treeTags(page)).sort()).toEqual(['#home', '#travel', '#travel/plans']);
+
+    await page.getByTestId('category-noTag').click();
+    await expect.poll(() => cardTexts(page)).toEqual(['untagged thought']);
+    expect(await page.locator('.home-filter-title').innerText()).toBe('Untagged');
+
+    await openTagSheet(page);
+    await tagRow(page, '#travel').locator('.label-tag-name').click();
+    await expect.poll(() => cardTexts(page)).toEqual(['pack bags #travel']);
+    expect(await page.locator('.home-filter-title').innerText()).toBe('#travel');
+
+    await openTagSheet(page);
+    await page.getByTestId('category-all').click();
+    await expect.poll(() => cardTexts(page).then((t) => t.length)).toBe(4);
+    await page.context().close();
+  });
+
+  it('pins and unpins, earliest pin first; an icon shows in the sheet and in the home title', async () => {
+    const page = await homeWithNotes();
+    await openTagSheet(page);
+    expect(await page.getByTestId('pinned-tags').count()).toBe(0);
+    await tagMenu(page, '#home', 'top');
+    await expect.poll(() => pinnedTags(page)).toEqual(['#home']);
+    // Pins are whole seconds: the second pin must come later.
+    await page.waitForTimeout(1100);
+    await tagMenu(page, '#travel/plans', 'top');
+    await expect.poll(() => pinnedTags(page)).toEqual(['#home', '#travel/plans']);
+    expect(await tagRow(page, '#home', true).getByTestId('tag-more').count()).toBe(1);
+    await tagRow(page, '#home', true).getByTestId('tag-more').click();
+    expect(await page.locator('.label-menu-item[data-action="top"]').innerText()).toBe('Unpin');
+    await page.locator('.label-menu-item[data-action="top"]').click();
+    await expect.poll(() => pinnedTags(page)).toEqual(['#travel/plans']);
+
+    await tagMenu(page, '#travel', 'icon');
+    await page.getByRole('button', { name: '🐶' }).click();
+    await expect.poll(() => tagRow(page, '#travel').getByTestId('tag-icon').innerText()).toBe('🐶');
+    // A tap on the icon itself opens the dialog too, the current emoji marked.
+    await tagRow(page, '#travel').locator('.label-tag-icon').click();
+    expect(await page.locator('.icon-tile-current').innerText()).toBe('🐶');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/tag-icon-dialog.png' });
+    await page.getByRole('button', { name: '🍎' }).click();
+    await expect.poll(() => tagRow(page, '#travel').getByTestId('tag-icon').innerText()).toBe('🍎');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/tag-sheet-light.png' });
+
+    await tagRow(page, '#travel').locator('.label-tag-name').click();
+    await expect
+      .poll(() => page.locator('.home-top-menu [data-testid="tag-icon"]').innerText())
+      .toBe('🍎');
+    await page.context().close();
+  });
+
+  it('renames a tag with its sub-tags in the notes, and refuses a name with no tag', async () => {
+    const page = await homeWithNotes();
+    await openTagSheet(page);
+    await tagMenu(page, '#travel', 'rename');
+    const field = page.locator('.input-dialog-field input');
+    expect(await field.inputValue()).toBe('travel');
+    for (const bad of ['', '#', 'trips//x']) {
+      await field.fill(bad);
+      await page.getByTestId('dialog-confirm').click();
+      await expect
+        .poll(() => page.locator('.input-dialog-error').innerText())
+        .toContain('tag name');
+    }
+    await field.fill('trips');
+    await page.getByTestId('dialog-confirm').click();
+    await expect
+      .poll(() => treeTags(page).then((t) => t.sort()))
+      .toEqual(['#home', '#trips', '#trips/plans']);
+    expect(await noteContents(page, [101, 102])).toEqual([
+      '<p>plan the trip <span class="note-tag">#trips/plans</span></p>',
+      '<p>pack bags <span class="note-tag">#trips</span></p>',
+    ]);
+    await page.mouse.click(6, 6);
+    await expect.poll(() => cardTexts(page)).toContain('plan the trip #trips/plans');
+    await page.context().close();
+  });
+
+  it('moves a tag under another and back to the top; a move under its own sub-tag is refused', async () => {
+    const page = await homeWithNotes();
+    await openTagSheet(page);
+    await tagMenu(page, '#home', 'move');
+    // A top-level tag has no "top level" row.
+    expect(await page.getByTestId('move-to-top').count()).toBe(0);
+    await page.locator('.tag-selector-row[data-tag="#travel"] .tag-selector-name').click();
+    await expect
+      .poll(() => treeTags(page).then((t) => t.sort()))
+      .toEqual(['#travel', '#travel/home', '#travel/plans']);
+    expect(await noteContents(page, [103])).toEqual([
+      '<p>buy milk <span class="note-tag">#travel/home</span></p>',
+    ]);
+
+    await tagMenu(page, '#travel/home', 'move');
+    await page.getByTestId('move-to-top').click();
+    await expect.poll(() => treeTags(page)).toContain('#home');
+
+    await tagMenu(page, '#travel', 'move');
+    await page.locator('.tag-selector-row[data-tag="#travel/plans"] .tag-selector-name').click();
+    await expect
+      .poll(() => page.locator('.toast').innerText())
+      .toBe('A tag cannot be moved into itself or its own sub-tag');
+    await settled(page);
+    expect(await page.getByTestId('move-sheet').count()).toBe(0);
+    expect(await treeTags(page)).toContain('#travel/plans');
+    await page.context().close();
+  });
+
+  it('deletes a tag only, keeping its notes, or with its notes; the counts follow', async () => {
+    const page = await homeWithNotes();
+    await openTagSheet(page);
+    await tagMenu(page, '#home', 'deleteTag');
+    await page.getByTestId('dialog-confirm').click();
+    await expect
+      .poll(() => treeTags(page).then((t) => t.sort()))
+      .toEqual(['#travel', '#travel/plans']);
+    await expect.poll(() => categoryText(page, 'noTag')).toBe('Untagged 2');
+    expect(await noteContents(page, [103])).toEqual(['<p>buy milk </p>']);
+
+    await tagMenu(page, '#travel', 'deleteTagWithNote');
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(() => treeTags(page)).toEqual([]);
+    await expect.poll(() => categoryText(page, 'all')).toBe('All notes 2');
+    expect(await page.getByTestId('label-sheet').innerText()).toContain('No tags yet');
+
+    await page.mouse.click(6, 6);
+    await expect.poll(() => cardTexts(page)).toEqual(['untagged thought', 'buy milk']);
+    await page.context().close();
+  });
+});
