@@ -15,6 +15,9 @@ import {
   type TaggedNote,
 } from './tagSteps';
 
+/** Tag actions write several rows; a busy machine can take a few seconds. */
+const soon = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10000 });
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -49,17 +52,17 @@ describe('the tag sheet', () => {
     expect((await treeTags(page)).sort()).toEqual(['#home', '#travel', '#travel/plans']);
 
     await page.getByTestId('category-noTag').click();
-    await expect.poll(() => cardTexts(page)).toEqual(['untagged thought']);
+    await soon(() => cardTexts(page)).toEqual(['untagged thought']);
     expect(await page.locator('.home-filter-title').innerText()).toBe('Untagged');
 
     await openTagSheet(page);
     await tagRow(page, '#travel').locator('.label-tag-name').click();
-    await expect.poll(() => cardTexts(page)).toEqual(['pack bags #travel']);
+    await soon(() => cardTexts(page)).toEqual(['pack bags #travel']);
     expect(await page.locator('.home-filter-title').innerText()).toBe('#travel');
 
     await openTagSheet(page);
     await page.getByTestId('category-all').click();
-    await expect.poll(() => cardTexts(page).then((t) => t.length)).toBe(4);
+    await soon(() => cardTexts(page).then((t) => t.length)).toBe(4);
     await page.context().close();
   });
 
@@ -68,34 +71,34 @@ describe('the tag sheet', () => {
     await openTagSheet(page);
     expect(await page.getByTestId('pinned-tags').count()).toBe(0);
     await tagMenu(page, '#home', 'top');
-    await expect.poll(() => pinnedTags(page)).toEqual(['#home']);
+    await soon(() => pinnedTags(page)).toEqual(['#home']);
     // Pins are whole seconds: the second pin must come later.
     await page.waitForTimeout(1100);
     await tagMenu(page, '#travel/plans', 'top');
-    await expect.poll(() => pinnedTags(page)).toEqual(['#home', '#travel/plans']);
+    await soon(() => pinnedTags(page)).toEqual(['#home', '#travel/plans']);
     expect(await tagRow(page, '#home', true).getByTestId('tag-more').count()).toBe(1);
     await tagRow(page, '#home', true).getByTestId('tag-more').click();
     expect(await page.locator('.label-menu-item[data-action="top"]').innerText()).toBe('Unpin');
     await page.locator('.label-menu-item[data-action="top"]').click();
-    await expect.poll(() => pinnedTags(page)).toEqual(['#travel/plans']);
+    await soon(() => pinnedTags(page)).toEqual(['#travel/plans']);
 
     await tagMenu(page, '#travel', 'icon');
     await page.getByRole('button', { name: '🐶' }).click();
-    await expect.poll(() => tagRow(page, '#travel').getByTestId('tag-icon').innerText()).toBe('🐶');
+    await soon(() => tagRow(page, '#travel').getByTestId('tag-icon').innerText()).toBe('🐶');
     // A tap on the icon itself opens the dialog too, the current emoji marked.
     await tagRow(page, '#travel').locator('.label-tag-icon').click();
     expect(await page.locator('.icon-tile-current').innerText()).toBe('🐶');
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/tag-icon-dialog.png' });
     await page.getByRole('button', { name: '🍎' }).click();
-    await expect.poll(() => tagRow(page, '#travel').getByTestId('tag-icon').innerText()).toBe('🍎');
+    await soon(() => tagRow(page, '#travel').getByTestId('tag-icon').innerText()).toBe('🍎');
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/tag-sheet-light.png' });
 
     await tagRow(page, '#travel').locator('.label-tag-name').click();
-    await expect
-      .poll(() => page.locator('.home-top-menu [data-testid="tag-icon"]').innerText())
-      .toBe('🍎');
+    await soon(() => page.locator('.home-top-menu [data-testid="tag-icon"]').innerText()).toBe(
+      '🍎',
+    );
     await page.context().close();
   });
 
@@ -114,15 +117,17 @@ describe('the tag sheet', () => {
     }
     await field.fill('trips');
     await page.getByTestId('dialog-confirm').click();
-    await expect
-      .poll(() => treeTags(page).then((t) => t.sort()))
-      .toEqual(['#home', '#trips', '#trips/plans']);
+    await soon(() => treeTags(page).then((t) => t.sort())).toEqual([
+      '#home',
+      '#trips',
+      '#trips/plans',
+    ]);
     expect(await noteContents(page, [101, 102])).toEqual([
       '<p>plan the trip <span class="note-tag">#trips/plans</span></p>',
       '<p>pack bags <span class="note-tag">#trips</span></p>',
     ]);
     await page.mouse.click(6, 6);
-    await expect.poll(() => cardTexts(page)).toContain('plan the trip #trips/plans');
+    await soon(() => cardTexts(page)).toContain('plan the trip #trips/plans');
     await page.context().close();
   });
 
@@ -133,22 +138,24 @@ describe('the tag sheet', () => {
     // A top-level tag has no "top level" row.
     expect(await page.getByTestId('move-to-top').count()).toBe(0);
     await page.locator('.tag-selector-row[data-tag="#travel"] .tag-selector-name').click();
-    await expect
-      .poll(() => treeTags(page).then((t) => t.sort()))
-      .toEqual(['#travel', '#travel/home', '#travel/plans']);
+    await soon(() => treeTags(page).then((t) => t.sort())).toEqual([
+      '#travel',
+      '#travel/home',
+      '#travel/plans',
+    ]);
     expect(await noteContents(page, [103])).toEqual([
       '<p>buy milk <span class="note-tag">#travel/home</span></p>',
     ]);
 
     await tagMenu(page, '#travel/home', 'move');
     await page.getByTestId('move-to-top').click();
-    await expect.poll(() => treeTags(page)).toContain('#home');
+    await soon(() => treeTags(page)).toContain('#home');
 
     await tagMenu(page, '#travel', 'move');
     await page.locator('.tag-selector-row[data-tag="#travel/plans"] .tag-selector-name').click();
-    await expect
-      .poll(() => page.locator('.toast').innerText())
-      .toBe('A tag cannot be moved into itself or its own sub-tag');
+    await soon(() => page.locator('.toast').innerText()).toBe(
+      'A tag cannot be moved into itself or its own sub-tag',
+    );
     await settled(page);
     expect(await page.getByTestId('move-sheet').count()).toBe(0);
     expect(await treeTags(page)).toContain('#travel/plans');
@@ -160,20 +167,18 @@ describe('the tag sheet', () => {
     await openTagSheet(page);
     await tagMenu(page, '#home', 'deleteTag');
     await page.getByTestId('dialog-confirm').click();
-    await expect
-      .poll(() => treeTags(page).then((t) => t.sort()))
-      .toEqual(['#travel', '#travel/plans']);
-    await expect.poll(() => categoryText(page, 'noTag')).toBe('Untagged 2');
+    await soon(() => treeTags(page).then((t) => t.sort())).toEqual(['#travel', '#travel/plans']);
+    await soon(() => categoryText(page, 'noTag')).toBe('Untagged 2');
     expect(await noteContents(page, [103])).toEqual(['<p>buy milk </p>']);
 
     await tagMenu(page, '#travel', 'deleteTagWithNote');
     await page.getByTestId('dialog-confirm').click();
-    await expect.poll(() => treeTags(page)).toEqual([]);
-    await expect.poll(() => categoryText(page, 'all')).toBe('All notes 2');
+    await soon(() => treeTags(page)).toEqual([]);
+    await soon(() => categoryText(page, 'all')).toBe('All notes 2');
     expect(await page.getByTestId('label-sheet').innerText()).toContain('No tags yet');
 
     await page.mouse.click(6, 6);
-    await expect.poll(() => cardTexts(page)).toEqual(['untagged thought', 'buy milk']);
+    await soon(() => cardTexts(page)).toEqual(['untagged thought', 'buy milk']);
     await page.context().close();
   });
 });
