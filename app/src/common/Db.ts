@@ -2,11 +2,12 @@ import { App, logError, logInfo } from '../app/App';
 import type {
   BatchResult,
   BatchStatement,
+  RunResult,
   SqlParam,
   SqlRow,
   SqliteConnection,
 } from '../platform/sqlite/SqliteDriver';
-import { ensureChangeLog } from './changeLog';
+import { ensureChangeLog, recordInsert, recordUpdate } from './changeLog';
 import { spk } from './SharedPreferencesKey';
 import { TimeUtil } from './util/TimeUtil';
 
@@ -88,6 +89,29 @@ function deleteSql(table: string, where?: string, whereArgs: SqlParam[] = []) {
   return { sql, params: whereArgs };
 }
 
+/** An insert and, for a synchronised table, the record of the row it writes. */
+function insertStatements(
+  table: string,
+  values: Values,
+  conflict?: ConflictAlgorithm,
+): BatchStatement[] {
+  const insert: BatchStatement = { ...insertSql(table, values, conflict), kind: 'run' };
+  const pk = Db.dbStructure[table]?.pk;
+  return pk ? [insert, recordInsert(table, values[pk])] : [insert];
+}
+
+/** An update and, for a synchronised table, first the record of the rows it changes. */
+function updateStatements(
+  table: string,
+  values: Values,
+  where: string | undefined,
+  whereArgs: SqlParam[] = [],
+): BatchStatement[] {
+  const update: BatchStatement = { ...updateSql(table, values, where, whereArgs), kind: 'run' };
+  const pk = Db.dbStructure[table]?.pk;
+  return pk ? [recordUpdate(table, pk, where, whereArgs), update] : [update];
+}
+
 /**
  * The tombstones of a deletion: one per key (the given `rids`, else the rows `where` matches),
  * written only when some row matches, stamped with the later of now and the row's own stamp.
@@ -137,7 +161,7 @@ export class Batch {
     values: Values,
     { conflictAlgorithm }: { conflictAlgorithm?: ConflictAlgorithm } = {},
   ): void {
-    this.statements.push({ ...insertSql(table, values, conflictAlgorithm), kind: 'run' });
+    this.statements.push(...insertStatements(table, values, conflictAlgorithm));
   }
 
   update(
@@ -146,7 +170,7 @@ export class Batch {
     where?: string,
     { whereArgs }: { whereArgs?: SqlParam[] } = {},
   ): void {
-    this.statements.push({ ...updateSql(table, values, where, whereArgs), kind: 'run' });
+    this.statements.push(...updateStatements(table, values, where, whereArgs));
   }
 
   delete(table: string, where?: string, { whereArgs }: { whereArgs?: SqlParam[] } = {}): void {
@@ -315,9 +339,10 @@ export class Db {
     values: Values,
     { conflictAlgorithm }: { conflictAlgorithm?: ConflictAlgorithm } = {},
   ): Promise<number> {
-    const stamped = this.stamp(values);
-    const { sql, params } = insertSql(table, stamped, conflictAlgorithm);
-    const id = (await this.handle.run(sql, params)).lastInsertRowid;
+    const [result] = await this.handle.transaction(
+      insertStatements(table, this.stamp(values), conflictAlgorithm),
+    );
+    const id = (result as RunResult).lastInsertRowid;
     if (id > 0) this.markNeedDoSync();
     return id;
   }
@@ -328,8 +353,10 @@ export class Db {
     where?: string,
     { whereArgs }: { whereArgs?: SqlParam[] } = {},
   ): Promise<number> {
-    const { sql, params } = updateSql(table, this.stamp(values), where, whereArgs);
-    const changes = (await this.handle.run(sql, params)).changes;
+    const results = await this.handle.transaction(
+      updateStatements(table, this.stamp(values), where, whereArgs),
+    );
+    const changes = (results[results.length - 1] as RunResult).changes;
     if (changes > 0) this.markNeedDoSync();
     return changes;
   }

@@ -1,25 +1,42 @@
 /**
  * The device's own record of which synchronised rows changed since they were last sent.
  *
- * Every insert or update of a synchronised row, through the database object or a raw batch,
- * leaves its key in `sync_change` (a trigger does it in the same statement, so no write can slip
- * between the change and its record). A synchronisation run sends the rows recorded up to the
- * moment it read them and forgets only those at its commit; a change made while it is under way
- * keeps its record for the next run. Rows the merge takes over from the service are no local
- * change: the merge marks its own transactions with a row in `sync_merging`, which the triggers
- * look for.
+ * Every insert or update of a synchronised row through the database object (its own operations
+ * and its batches' `insert` and `update`) leaves the row's key in `sync_change`, written in the
+ * same transaction as the change, so no write can slip between a change and its record. A
+ * synchronisation run sends the rows recorded up to the moment it read them and forgets only
+ * those at its commit; a change made while it is under way keeps its record for the next run.
+ * Raw SQL records nothing: the merge writes that way, since rows taken over from the service are
+ * no change of this device.
  */
-import type { BatchStatement, SqliteConnection } from '../platform/sqlite/SqliteDriver';
+import type { BatchStatement, SqlParam, SqliteConnection } from '../platform/sqlite/SqliteDriver';
 
 export const CHANGE_TABLE = 'sync_change';
 
-const MERGE_MARK = 'sync_merging';
+/** Records the row that the insert just before it wrote, if it wrote one. */
+export function recordInsert(table: string, key: SqlParam): BatchStatement {
+  return {
+    sql: `INSERT OR REPLACE INTO ${CHANGE_TABLE} (tbName, pk)
+            SELECT ?, coalesce(?, last_insert_rowid()) WHERE changes() > 0`,
+    params: [table, key ?? null],
+    kind: 'run',
+  };
+}
 
-/** The two statements that open and close a transaction of the merge. */
-export const mergeMarks: { open: BatchStatement; close: BatchStatement } = {
-  open: { sql: `INSERT INTO ${MERGE_MARK} DEFAULT VALUES`, kind: 'run' },
-  close: { sql: `DELETE FROM ${MERGE_MARK}`, kind: 'run' },
-};
+/** Records the rows `where` matches: placed before the update that changes them. */
+export function recordUpdate(
+  table: string,
+  pk: string,
+  where: string | undefined,
+  whereArgs: SqlParam[],
+): BatchStatement {
+  return {
+    sql: `INSERT OR REPLACE INTO ${CHANGE_TABLE} (tbName, pk)
+            SELECT ?, ${pk} FROM ${table}${where ? ` WHERE ${where}` : ''}`,
+    params: [table, ...whereArgs],
+    kind: 'run',
+  };
+}
 
 async function tableNames(connection: SqliteConnection): Promise<Set<string>> {
   const rows = await connection.query("SELECT name FROM sqlite_master WHERE type = 'table'");
@@ -35,39 +52,33 @@ export async function ensureChangeLog(
   tables: Readonly<Record<string, { pk: string }>>,
 ): Promise<void> {
   const existing = await tableNames(connection);
-  const fresh = !existing.has(CHANGE_TABLE);
-  const statements: string[] = [
-    `CREATE TABLE IF NOT EXISTS ${CHANGE_TABLE} (
+  const statements: string[] = [];
+  if (!existing.has(CHANGE_TABLE)) {
+    statements.push(`CREATE TABLE ${CHANGE_TABLE} (
        id INTEGER PRIMARY KEY AUTOINCREMENT,
        tbName TEXT NOT NULL,
        pk INTEGER NOT NULL,
        UNIQUE (tbName, pk)
-     )`,
-    `CREATE TABLE IF NOT EXISTS ${MERGE_MARK} (id INTEGER PRIMARY KEY)`,
-    // A merge cut off by the end of the process rolled back, its mark with it.
-    `DELETE FROM ${MERGE_MARK}`,
-  ];
-  for (const [table, { pk }] of Object.entries(tables)) {
-    if (!existing.has(table)) continue;
-    for (const event of ['INSERT', 'UPDATE']) {
-      statements.push(
-        `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_recorded
-           AFTER ${event} ON ${table}
-           WHEN NOT EXISTS (SELECT 1 FROM ${MERGE_MARK})
-         BEGIN
-           INSERT OR REPLACE INTO ${CHANGE_TABLE} (tbName, pk) VALUES ('${table}', NEW.${pk});
-         END`,
-      );
+     )`);
+    for (const [table, { pk }] of Object.entries(tables)) {
+      if (existing.has(table))
+        statements.push(
+          `INSERT OR IGNORE INTO ${CHANGE_TABLE} (tbName, pk) SELECT '${table}', ${pk} FROM ${table}`,
+        );
     }
-    if (fresh)
-      statements.push(
-        `INSERT OR IGNORE INTO ${CHANGE_TABLE} (tbName, pk) SELECT '${table}', ${pk} FROM ${table}`,
-      );
   }
-  const destructionColumns = await connection.query(
-    "SELECT name FROM pragma_table_info('destruction')",
-  );
-  if (existing.has('destruction') && !destructionColumns.some((c) => c.name === 'ver'))
-    statements.push('ALTER TABLE destruction ADD COLUMN ver INTEGER NOT NULL DEFAULT 0');
-  await connection.transaction(statements.map((sql) => ({ sql, kind: 'run' })));
+  // An earlier build recorded through triggers, which made every merged row twice as dear.
+  if (existing.has('sync_merging')) {
+    statements.push('DROP TABLE sync_merging');
+    for (const table of Object.keys(tables))
+      for (const event of ['insert', 'update'])
+        statements.push(`DROP TRIGGER IF EXISTS ${table}_${event}_recorded`);
+  }
+  if (existing.has('destruction')) {
+    const columns = await connection.query("SELECT name FROM pragma_table_info('destruction')");
+    if (!columns.some((c) => c.name === 'ver'))
+      statements.push('ALTER TABLE destruction ADD COLUMN ver INTEGER NOT NULL DEFAULT 0');
+  }
+  if (statements.length)
+    await connection.transaction(statements.map((sql) => ({ sql, kind: 'run' })));
 }

@@ -164,13 +164,8 @@ export class NoteService {
     let id = await allocateLinkIds(tags.length);
     for (const tag of tags) {
       const tagId = (await ensureTag(tag)).tagId;
-      batch.rawInsert('INSERT INTO note_tag (id, noteId, tag, tagId, ver) VALUES (?, ?, ?, ?, ?)', [
-        id,
-        noteId,
-        tag,
-        tagId,
-        now,
-      ]);
+      // Through the batch's insert, so that the link is recorded as a change to send.
+      batch.insert('note_tag', { id, noteId, tag, tagId, ver: now });
       await db().update('tag', { ut: now }, 'tagId = ?', { whereArgs: [tagId] });
       id += 1;
     }

@@ -7,7 +7,7 @@ import { Result } from '../common/Result';
 import { spk } from '../common/SharedPreferencesKey';
 import { ArrayUtil } from '../common/util/ArrayUtil';
 import { StringUtil } from '../common/util/StringUtil';
-import { CHANGE_TABLE, mergeMarks } from '../common/changeLog';
+import { CHANGE_TABLE } from '../common/changeLog';
 import type { SqlParam } from '../platform/sqlite/SqliteDriver';
 import { http } from '../common/HttpRequest';
 import {
@@ -20,6 +20,7 @@ import {
   type ProgressCallback,
 } from './syncAssets';
 import { DownloadQueueManager } from './DownloadQueue';
+import { repairTagLinks, type KnownNote } from './tagLinkRepair';
 import {
   readBeginAnswer,
   readCommitAnswer,
@@ -48,6 +49,8 @@ const MERGE_BATCH = 100;
 const CHECK_WAIT_MS = 20;
 const CHECK_MAX_WAITS = 1001;
 const KEY_CHUNK = 500;
+/** The merge's note of which pulled keys a device lacked; lives in the connection only. */
+const NEW_HERE = 'temp.sync_pulled_new';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -99,6 +102,10 @@ export class SyncService {
   private destructionCheckFailed = false;
   /** The retry after a count difference: everything from version 0, the stored one untouched. */
   private fullRun = false;
+  /** Notes whose row or tag links the last merge changed, or whose tags it deleted. */
+  private readonly touchedNotes = new Set<number>();
+  /** The contents of the note rows the last merge was given, by key. */
+  private readonly pulledNotes = new Map<number, KnownNote>();
 
   static _downloadQueueManager: DownloadQueueManager | null = null;
 
@@ -116,11 +123,29 @@ export class SyncService {
 
   async begin(): Promise<Result<BeginAnswer>> {
     this.lastVer = this.fullRun ? 0 : this.getLastVer();
+    let answer = await this.exchange(null);
+    if (answer instanceof Result) return answer;
+    // Links the merge left apart from their notes' text are mended here and sent at once, in
+    // this run: a device that synchronises next finds them mended and mends nothing itself.
+    if (!this.cancelled && (await repairTagLinks(this.touchedNotes, this.pulledNotes))) {
+      answer = await this.exchange(this.reading);
+      if (answer instanceof Result) return answer;
+    }
+    return Result.success({ data: answer });
+  }
+
+  /**
+   * One upload and the merge of its answer. `after` names an upload of this run already sent:
+   * only what changed since goes then.
+   */
+  private async exchange(after: Reading | null): Promise<BeginAnswer | Result<BeginAnswer>> {
+    this.touchedNotes.clear();
+    this.pulledNotes.clear();
     void this.checkDestruction().catch((e: unknown) => {
       this.destructionCheckFailed = true;
       logError(`checkDestruction: ${String(e)}`);
     });
-    const postData = await this._getPostData();
+    const postData = await this._getPostData(after);
     if (postData === null) return Result.error(tr('sync_service.check_local_data_error'));
     // Cancelled (signed out) while the upload was read: nothing more goes to the service.
     if (this.cancelled) return Result.error(tr('sync_service.sync_cancelled'), { code: 11 });
@@ -131,7 +156,7 @@ export class SyncService {
     const answer = readBeginAnswer(raw);
     await this._setPullData(answer.data);
     this.ver = answer.ver;
-    return Result.success({ data: answer });
+    return answer;
   }
 
   /** Drops the tombstones of rows that exist again (re-created or restored): nothing to send. */
@@ -163,7 +188,7 @@ export class SyncService {
    * The upload: the rows this device changed since its last committed run (every row on a run
    * from version 0) and every tombstone not yet sent, with the stamp of each deletion.
    */
-  async _getPostData(): Promise<PostData | null> {
+  async _getPostData(after: Reading | null = null): Promise<PostData | null> {
     for (let waits = 0; this.checkingDestruction; waits++) {
       if (waits >= CHECK_MAX_WAITS || this.destructionCheckFailed) return null;
       await sleep(CHECK_WAIT_MS);
@@ -179,14 +204,14 @@ export class SyncService {
     };
     this.reading = reading;
     const tombstones = await d.rawQuery(
-      'SELECT tbName, pk, ver FROM destruction WHERE id <= ? ORDER BY id',
-      [reading.destructionId],
+      'SELECT tbName, pk, ver FROM destruction WHERE id > ? AND id <= ? ORDER BY id',
+      [after?.destructionId ?? 0, reading.destructionId],
     );
     const out: PostData = {};
     for (const [table, { pk }] of Object.entries(this.tables)) {
       const fields = await tableColumns(table);
       const mine = tombstones.filter((t) => t.tbName === table);
-      const replace = await this.changedRows(table, pk, fields, reading.changeId);
+      const replace = await this.changedRows(table, pk, fields, after, reading);
       out[table] = {
         fields,
         replaceCount: replace.length,
@@ -207,24 +232,26 @@ export class SyncService {
     table: string,
     pk: string,
     fields: string[],
-    upToChange: number,
+    after: Reading | null,
+    upTo: Reading,
   ): Promise<SqlParam[][]> {
     const d = db();
-    const recorded = `${pk} IN (SELECT pk FROM ${CHANGE_TABLE} WHERE tbName = ? AND id <= ?)`;
-    const conditions = this.lastVer < 1 ? [] : [recorded];
-    const params: SqlParam[] = this.lastVer < 1 ? [] : [table, upToChange];
+    const recorded = `${pk} IN (SELECT pk FROM ${CHANGE_TABLE} WHERE tbName = ? AND id > ? AND id <= ?)`;
+    const everything = this.lastVer < 1 && after === null;
+    const conditions = everything ? [] : [recorded];
+    const params: SqlParam[] = everything ? [] : [table, after?.changeId ?? 0, upTo.changeId];
     const out: SqlParam[][] = [];
-    let after: SqlParam | undefined;
+    let lastKey: SqlParam | undefined;
     for (;;) {
-      const where = after === undefined ? conditions : [...conditions, `${pk} > ?`];
+      const where = lastKey === undefined ? conditions : [...conditions, `${pk} > ?`];
       const page = await d.rawQuery(
         `SELECT * FROM ${table}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}
            ORDER BY ${pk} LIMIT ${UPLOAD_PAGE}`,
-        after === undefined ? params : [...params, after],
+        lastKey === undefined ? params : [...params, lastKey],
       );
       for (const row of page) out.push(fields.map((f) => row[f]));
       if (page.length < UPLOAD_PAGE) return out;
-      after = page[page.length - 1][pk];
+      lastKey = page[page.length - 1][pk];
     }
   }
 
@@ -240,41 +267,78 @@ export class SyncService {
       }
       const pulled = readPulledTable(table, pk, raw, new Set(await tableColumns(table)));
       logInfo(tr('sync_service.table_sync_data', { table, count: pulled.replace.length }));
+      await this.noteTouchedNotes(pulled);
       if (pulled.delete.length > 0) {
-        const batch = mergeBatch();
+        const batch = db().batch();
         // A row written here after the upload was read is newer than what the service deleted.
         batch.execute(
           `DELETE FROM ${table} WHERE ${pk} IN (SELECT value FROM json_each(?))
              AND ${pk} NOT IN (SELECT pk FROM ${CHANGE_TABLE} WHERE tbName = ? AND id > ?)`,
           [JSON.stringify(pulled.delete), table, reading.changeId],
         );
-        await commitMerge(batch);
+        await batch.commit();
       }
       for (const part of chunks(pulled.replace, MERGE_BATCH)) {
-        const batch = mergeBatch();
-        for (const row of part) this._doPullDataReplace(batch, pulled, reading, row);
-        await commitMerge(batch);
+        const { table: t, pk: key } = pulled;
+        const batch = db().batch();
+        // Which of these rows this device lacks as the transaction starts...
+        batch.execute(`CREATE TEMP TABLE IF NOT EXISTS ${NEW_HERE} (pk INTEGER PRIMARY KEY)`);
+        batch.execute(
+          `INSERT OR IGNORE INTO ${NEW_HERE} (pk) SELECT value FROM json_each(?)
+             WHERE value NOT IN (SELECT ${key} FROM ${t})`,
+          [JSON.stringify(part.map((row) => row[pulled.keyAt]))],
+        );
+        for (const row of part) this._doPullDataReplace(batch, pulled, row);
+        // ...and of those, the ones deleted here after the upload was read stay deleted: the
+        // service has not heard of that deletion yet.
+        batch.execute(
+          `DELETE FROM ${t} WHERE ${key} IN (SELECT pk FROM ${NEW_HERE})
+             AND ${key} IN (SELECT pk FROM destruction WHERE tbName = ? AND id > ?)`,
+          [t, reading.destructionId],
+        );
+        batch.execute(`DELETE FROM ${NEW_HERE}`);
+        await batch.commit();
       }
     }
     return Result.success();
   }
 
+  /** Collects the notes whose links this pulled table may put apart from their text. */
+  private async noteTouchedNotes(pulled: PulledTable): Promise<void> {
+    const add = (ids: Iterable<unknown>) => {
+      for (const id of ids) this.touchedNotes.add(Number(id));
+    };
+    const keys = [...pulled.replace.map((r) => r[pulled.keyAt]), ...pulled.delete];
+    if (pulled.table === 'note') {
+      add(keys);
+      const verAt = pulled.verAt;
+      const contentAt = pulled.fields.indexOf('content');
+      if (contentAt >= 0)
+        for (const row of pulled.replace)
+          this.pulledNotes.set(Number(row[pulled.keyAt]), {
+            ver: Number(row[verAt]),
+            content: String(row[contentAt]),
+          });
+    } else if (pulled.table === 'note_tag') {
+      const noteAt = pulled.fields.indexOf('noteId');
+      if (noteAt >= 0) add(pulled.replace.map((r) => r[noteAt]));
+      add(await linkedNotes('id', pulled.delete));
+    } else if (pulled.table === 'tag') add(await linkedNotes('tagId', keys));
+  }
+
   /**
    * Adds the merge of one pulled row to the batch, as one statement that reads, compares and
-   * writes: a row new here is inserted, unless it was deleted here after the upload was read; a
-   * row held here is replaced only when the pulled copy carries the higher stamp.
+   * writes: a row new here is inserted; a row held here is replaced only when the pulled copy
+   * carries the higher stamp. Raw SQL: a row taken over is no change of this device to send.
    */
-  _doPullDataReplace(batch: Batch, pulled: PulledTable, reading: Reading, row: RemoteRow): void {
+  _doPullDataReplace(batch: Batch, pulled: PulledTable, row: RemoteRow): void {
     const names = pulled.columns.map((c) => c.name);
-    const values = pulled.columns.map((c) => row[c.at]);
     const updates = names.filter((n) => n !== pulled.pk).map((n) => `${n} = excluded.${n}`);
     batch.execute(
-      `INSERT INTO ${pulled.table} (${names.join(', ')})
-         SELECT ${placeholders(names.length)}
-         WHERE NOT EXISTS (SELECT 1 FROM destruction WHERE tbName = ? AND pk = ? AND id > ?)
+      `INSERT INTO ${pulled.table} (${names.join(', ')}) VALUES (${placeholders(names.length)})
          ON CONFLICT (${pulled.pk}) DO UPDATE SET ${updates.join(', ')}
          WHERE excluded.ver > ${pulled.table}.ver`,
-      [...values, pulled.table, row[pulled.keyAt], reading.destructionId],
+      pulled.columns.map((c) => row[c.at]),
     );
   }
 
@@ -347,16 +411,13 @@ export class SyncService {
   }
 }
 
-/** A batch of the merge: its writes are no local change and leave no change record. */
-function mergeBatch(): Batch {
-  const batch = db().batch();
-  batch.execute(mergeMarks.open.sql);
-  return batch;
-}
-
-async function commitMerge(batch: Batch): Promise<void> {
-  batch.execute(mergeMarks.close.sql);
-  await batch.commit();
+/** The notes of the links whose `column` (`id` or `tagId`) is among `keys`. */
+async function linkedNotes(column: 'id' | 'tagId', keys: readonly unknown[]): Promise<unknown[]> {
+  if (keys.length === 0) return [];
+  return db().columns('note_tag', 'noteId', {
+    where: `${column} IN (SELECT value FROM json_each(?))`,
+    whereArgs: [JSON.stringify(keys)],
+  });
 }
 
 /** Forgets the changes and tombstones that a committed run sent. */

@@ -9,8 +9,10 @@ import { Batch, Db } from '../common/Db';
 import { SyncClock } from '../test/syncClock';
 import { startSyncWorld, syncedRows, syncRows, type SyncWorld } from '../test/syncWorld';
 import type { TestDevice } from '../test/testDevice';
+import { tagLinkFaults } from '../test/tagLinkFaults';
 import { NoteService } from './NoteService';
 import { SyncService } from './SyncService';
+import { TagService } from './TagService';
 
 let clock: SyncClock;
 let world: SyncWorld;
@@ -196,6 +198,77 @@ describe('a run raced by edits, cut-offs and clocks', () => {
     const rows = [];
     for (const device of [a, b, c]) {
       expect(await clock.on(device, 0, noteHere)).toBe(expected);
+      rows.push(await clock.on(device, 0, syncedRows));
+    }
+    expect(rows[1]).toEqual(rows[0]);
+    expect(rows[2]).toEqual(rows[0]);
+  });
+});
+
+describe('tag links after concurrent changes', () => {
+  const tagged = (body: string, tags: string[]) =>
+    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
+  const saveNote = (noteId: number, body: string, tags: string[]) =>
+    NoteService.update({ noteId, content: tagged(body, tags), tags });
+  const renameTag = async (from: string, to: string) => {
+    const node = await TagService.getTagNode(from);
+    await TagService.renameTag(node!, to);
+  };
+
+  const cases: Array<{ name: string; story: () => Promise<void> }> = [
+    {
+      name: 'two devices give one note different tags',
+      story: async () => {
+        await clock.on(a, 0, () => saveNote(NOTE, 'from a', ['#a', '#b']));
+        clock.tick();
+        await clock.on(b, 0, () => saveNote(NOTE, 'from b', ['#b', '#d']));
+      },
+    },
+    {
+      name: 'one device trashes the note, another edits it later',
+      story: async () => {
+        await clock.on(a, 0, () => NoteService.moveToTrash({ noteId: NOTE }));
+        clock.tick();
+        await clock.on(b, 0, () => saveNote(NOTE, 'edited after the trash', ['#b']));
+      },
+    },
+    {
+      name: 'one device tags a new note, another then renames that tag',
+      story: async () => {
+        await clock.on(b, 0, () =>
+          NoteService.create({ noteId: NOTE + 1, content: tagged('new', ['#b']), tags: ['#b'] }),
+        );
+        clock.tick();
+        // The rename deletes the tag row `#b`, later than b's note refreshed it.
+        await clock.on(a, 0, () => renameTag('#b', '#e'));
+      },
+    },
+    {
+      name: 'one device tags the note, another then deletes it',
+      story: async () => {
+        await clock.on(b, 0, () => saveNote(NOTE, 'tagged', ['#b', '#c']));
+        clock.tick();
+        await clock.on(a, 0, trashAndDelete);
+      },
+    },
+  ];
+
+  it.each(cases)('$name: every device ends with links that match the text', async ({ story }) => {
+    await clock.on(a, 0, () =>
+      NoteService.create({ noteId: NOTE, content: tagged('shared', ['#b']), tags: ['#b'] }),
+    );
+    for (const device of [a, b, c]) await sync(device);
+    clock.tick();
+    await story();
+    for (let round = 0; round < 2; round++) {
+      for (const device of [a, b, c]) {
+        clock.tick();
+        await sync(device);
+      }
+    }
+    const rows = [];
+    for (const device of [a, b, c]) {
+      expect(await clock.on(device, 0, tagLinkFaults)).toEqual([]);
       rows.push(await clock.on(device, 0, syncedRows));
     }
     expect(rows[1]).toEqual(rows[0]);
