@@ -217,23 +217,24 @@ describe('cancelling', () => {
     world.beforeRequest = (path) => {
       if (signedOut) afterSignOut.push(path);
     };
-    // The second run starts while the first fetches its first bundle; sign-out comes as soon
-    // as both are fetching bundles.
+    // The second run starts while the first fetches its first bundle; the first then waits
+    // until the second too has its lists, and sign-out comes as both fetch bundles.
     let checks = 0;
-    world.afterAnswer = (path) => {
+    world.afterAnswer = async (path) => {
       if (path === '/sync/checkAssets') checks++;
       if (path !== '/sync/downloadMultipleAssets' || signedOut) return;
       if (second === null) {
         second = doSyncBackground();
         return;
       }
-      if (checks < 2) return;
+      await vi.waitFor(() => expect(checks).toBe(2), { timeout: 20_000 });
+      if (signedOut) return;
       signedOut = true;
       AuthNotifier.logout();
     };
     await b.run(async () => {
       const first = doSyncBackground();
-      await vi.waitFor(() => expect(signedOut).toBe(true));
+      await vi.waitFor(() => expect(signedOut).toBe(true), { timeout: 20_000 });
       await Promise.all([first, second]);
       expect(afterSignOut).toEqual([]);
       expect(count('/sync/downloadMultipleAssets')).toBeLessThan(12);
