@@ -11,7 +11,7 @@ import { db } from '../app/App';
 import { tagSpanTexts } from '../common/noteContent';
 import { StringUtil } from '../common/util/StringUtil';
 import { TimeUtil } from '../common/util/TimeUtil';
-import { TagService } from './TagService';
+import { ensureTag } from './tagRows';
 
 const NOTES_PER_QUERY = 500;
 
@@ -123,13 +123,13 @@ async function repairNote(
   }
   for (const tag of wanted) {
     if (kept.has(tag)) continue;
-    const tagId = await TagService.getEnsureTagId(tag);
+    const tagId = (await ensureTag(tag)).tagId;
     await db().insert('note_tag', { id: repairLinkId(noteId, tag), noteId, tag, tagId });
     changed = true;
   }
   for (const link of kept.values()) {
     if (tags.has(link.tagId)) continue;
-    const tagId = await TagService.getEnsureTagId(link.tag);
+    const tagId = (await ensureTag(link.tag)).tagId;
     if (tagId !== link.tagId)
       await db().update('note_tag', { tagId }, 'id = ?', { whereArgs: [link.id] });
     changed = true;
