@@ -3,17 +3,7 @@ import type { PictureItem } from './noteTree';
 import { cssUnits, layoutPictureGrid } from './pictureGrid';
 import { acquirePictureUrl, releasePictureUrl } from './pictureFiles';
 import type { PictureLoads } from './PictureLoads';
-
-function BrokenImageIcon({ color }: { color: string }) {
-  return (
-    <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden>
-      <path
-        fill={color}
-        d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2Zm-3 6.42 3 3.01V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.58l3 2.99 4-4 4 4 4-3.99Z"
-      />
-    </svg>
-  );
-}
+import { BrokenImageIcon } from '../../widget/BrokenImageIcon';
 
 /** The picture from its file, covering the square; a failed decode reports itself. */
 function PictureImage({ path, onDecodeError }: { path: string; onDecodeError: () => void }) {

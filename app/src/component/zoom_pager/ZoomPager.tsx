@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { BrokenImageIcon } from '../../widget/BrokenImageIcon';
 import { usePictureLoad, type PictureSource } from './pictureSource';
 import './ZoomPager.css';
 
@@ -71,17 +72,6 @@ function ProgressRing({ value }: { value: number }) {
   );
 }
 
-function BrokenMark() {
-  return (
-    <svg width={48} height={48} viewBox="0 0 24 24" aria-hidden className="zoom-pager-broken">
-      <path
-        fill="rgba(255,255,255,0.6)"
-        d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2Zm-3 6.42 3 3.01V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.58l3 2.99 4-4 4 4 4-3.99Z"
-      />
-    </svg>
-  );
-}
-
 /** One page: the picture contained in the screen, zoomable up to 4 × the covering scale. */
 function ZoomPage({
   source,
@@ -102,7 +92,11 @@ function ZoomPage({
   const [shown, setShown] = useState(false);
   const zoomed = isZoomed(zoom);
   if (load.failed || broken)
-    return <div className="zoom-pager-center">{failedView ?? <BrokenMark />}</div>;
+    return (
+      <div className="zoom-pager-center">
+        {failedView ?? <BrokenImageIcon color="rgba(255,255,255,0.6)" size={48} />}
+      </div>
+    );
   return (
     <>
       <TransformWrapper

@@ -1,13 +1,14 @@
-import { showDraggableSheet } from '../../../app/shell';
+import { routerPush, showDraggableSheet } from '../../../app/shell';
 import {
   LabelBottomSheet,
   type LabelSheetLinks,
 } from '../../../component/label_bottom_sheet/LabelBottomSheet';
 import type { ThemeState } from '../../../notifier/ThemeNotifier';
+import { AssetsManagePage } from '../../assets_manage/AssetsManagePage';
 
 /** The screens the tag sheet links to. */
 function tagSheetLinks(): LabelSheetLinks {
-  return {};
+  return { openAssets: () => routerPush(<AssetsManagePage />) };
 }
 
 /** Opens the tag sheet at 0.7 of the screen (dragged between 0.5 and 0.95); resolves once it has closed. */
