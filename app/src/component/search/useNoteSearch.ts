@@ -13,6 +13,8 @@ export interface NoteSearchOptions {
   initialFilters?: Partial<SearchFilters>;
   /** Which of the matching rows the list keeps. */
   keep?: (row: NoteListRow) => boolean;
+  /** Told when a new search starts (not when the sort changes). */
+  onSearch?: () => void;
 }
 
 /**
@@ -20,7 +22,7 @@ export interface NoteSearchOptions {
  * the sort and the result list (`null` while a search runs). When searches overlap, the list
  * shows the answer of the one started last.
  */
-export function useNoteSearch({ initialFilters, keep }: NoteSearchOptions = {}) {
+export function useNoteSearch({ initialFilters, keep, onSearch }: NoteSearchOptions = {}) {
   const [typed, setTyped] = useState('');
   const [filters, setFilters] = useState<SearchFilters>({ ...NO_FILTERS, ...initialFilters });
   const [rows, setRows] = useState<NoteListRow[] | null>([]);
@@ -68,9 +70,10 @@ export function useNoteSearch({ initialFilters, keep }: NoteSearchOptions = {}) 
       }
       setShowFilter(false);
       setRows(null);
+      onSearch?.();
       await fetchSearchResult();
     },
-    [typed, fetchSearchResult],
+    [typed, fetchSearchResult, onSearch],
   );
 
   const chooseSort = useCallback(

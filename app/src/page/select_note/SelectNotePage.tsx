@@ -1,0 +1,234 @@
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { pop } from '../../app/shell';
+import { useAppWidgetState } from '../../common/AppWidgetState';
+import { tr } from '../../common/i18n';
+import { Result } from '../../common/Result';
+import { ResultItem, resultCardTime } from '../../component/result_card/ResultItem';
+import { RecentKeywords } from '../../component/search/RecentKeywords';
+import { SearchFilterPanel } from '../../component/search/SearchFilterPanel';
+import { buildSortMenu } from '../../component/search/sortMenu';
+import { useNoteSearch } from '../../component/search/useNoteSearch';
+import type { NoteListRow } from '../../service/NoteService';
+import { AppInkWell } from '../../widget/AppInkWell';
+import { Button } from '../../widget/Button';
+import { SvgIcon } from '../../widget/SvgIcon';
+import { sortOptionIds, type SortOption } from '../home/homeFilters';
+import '../../component/search/search.css';
+import './selectNote.css';
+
+export interface SelectNotePageProps {
+  /** Check boxes, select-all and a complete button; otherwise the first tapped note is chosen. */
+  multiSelect: boolean;
+  /** A note that is never listed (the one being made a sub-note). */
+  excludedNoteId?: number | null;
+}
+
+const SORT_LABELS: Record<(typeof sortOptionIds)[number], string> = {
+  'ct-desc': 'select_note_page.sort_by_creation_time_desc',
+  'ct-asc': 'select_note_page.sort_by_creation_time_asc',
+  'ut-desc': 'select_note_page.sort_by_modification_time_desc',
+  'ut-asc': 'select_note_page.sort_by_modification_time_asc',
+};
+
+const buildSortOptions = (): SortOption[] =>
+  sortOptionIds.map((id) => ({ id, label: tr(SORT_LABELS[id]) }));
+
+/** Closes the picker's sheet with the chosen ids. */
+const choose = (ids: number[]) => pop(Result.success({ data: ids }));
+
+/** The ids kept in the order they were picked; adding a picked id again changes nothing. */
+function toggled(selection: readonly number[], id: number, on: boolean): number[] {
+  const without = selection.filter((s) => s !== id);
+  return on ? [...without, id] : without;
+}
+
+/** Chooses top-level notes, one or several, with the search screen's keyword, filters and sort. */
+export function SelectNotePage({ multiSelect, excludedNoteId = null }: SelectNotePageProps) {
+  const [selection, setSelection] = useState<number[]>([]);
+  const keep = useCallback(
+    (row: NoteListRow) => !(row.pid > 0) && row.noteId !== excludedNoteId,
+    [excludedNoteId],
+  );
+  const onSearch = useCallback(() => setSelection([]), []);
+  const search = useNoteSearch({ keep, onSearch });
+  const { doSearch, fetchNoteDates } = search;
+  const base = useAppWidgetState({
+    onCreate: async () => {
+      await fetchNoteDates();
+      await doSearch('');
+    },
+  });
+  const theme = base.themeState;
+  const input = useRef<HTMLInputElement>(null);
+  const [sortOptions] = useState(buildSortOptions);
+  useEffect(() => input.current?.focus(), []);
+
+  const rows = search.rows;
+  const selected = new Set(selection);
+  const allSelected = rows !== null && rows.length > 0 && rows.every((r) => selected.has(r.noteId));
+  const setPicked = (id: number, on: boolean) => setSelection((s) => toggled(s, id, on));
+  const onTapRow = (row: NoteListRow) => {
+    if (!multiSelect) choose([row.noteId]);
+    else setPicked(row.noteId, !selected.has(row.noteId));
+  };
+  const onTapSelectAll = () => setSelection(allSelected ? [] : (rows ?? []).map((r) => r.noteId));
+  const onTapSort = (e: MouseEvent) => {
+    void search.chooseSort(buildSortMenu(sortOptions, search.sortId, theme), {
+      x: e.clientX,
+      y: e.clientY,
+    });
+  };
+
+  return (
+    <div className="search-page select-note-page" data-testid="select-note-page">
+      <div className="search-bar select-note-bar">
+        <form
+          className="search-field"
+          style={{ background: theme.themeData.cardColor }}
+          onSubmit={(e) => {
+            e.preventDefault();
+            void doSearch();
+          }}
+        >
+          <input
+            ref={input}
+            type="search"
+            enterKeyHint="search"
+            data-testid="select-note-input"
+            value={search.typed}
+            placeholder={tr('select_note_page.search_hint')}
+            style={{ color: theme.textColor }}
+            onChange={(e) => search.setTyped(e.target.value)}
+          />
+        </form>
+        <AppInkWell
+          onTap={search.toggleFilter}
+          label="filter"
+          testId="select-note-filter-toggle"
+          className="search-bar-icon"
+        >
+          <SvgIcon
+            src={search.showFilter ? 'assets/svgs/close.svg' : 'assets/svgs/filter.svg'}
+            width={22}
+            color={theme.iconColor}
+          />
+        </AppInkWell>
+        <AppInkWell
+          onTap={onTapSort}
+          label="sort"
+          testId="select-note-sort"
+          className="search-bar-icon"
+        >
+          <SvgIcon src="assets/svgs/sort_list.svg" width={22} color={theme.iconColor} />
+        </AppInkWell>
+      </div>
+      {search.showFilter ? (
+        <div className="search-body search-filter-view">
+          <SearchFilterPanel
+            filters={search.filters}
+            noteDates={search.noteDates}
+            onFilterChange={search.setFilters}
+          />
+          <RecentKeywords
+            keywords={search.history}
+            editing={search.editingHistory}
+            onToggleEditing={search.toggleEditingHistory}
+            onTapKeyword={search.tapHistoryKeyword}
+            title={tr('select_note_page.recent_searches')}
+            cancelText={tr('select_note_page.cancel')}
+          />
+          <div className="search-button">
+            <Button
+              text={tr('select_note_page.search')}
+              height={45}
+              onTap={() => void doSearch()}
+              testId="select-note-search"
+            />
+          </div>
+        </div>
+      ) : rows === null ? (
+        <CentredText text={tr('select_note_page.searching')} color={theme.textSecondaryColor} />
+      ) : rows.length === 0 ? (
+        <CentredText
+          text={tr('select_note_page.no_relevant_notes_found')}
+          color={theme.textSecondaryColor}
+        />
+      ) : (
+        <>
+          <div className="search-body select-note-list" data-testid="select-note-list">
+            {rows.map((row) => (
+              <div key={row.noteId} className="select-note-row" data-pick={row.noteId}>
+                {multiSelect && (
+                  <input
+                    type="checkbox"
+                    className="select-note-check"
+                    aria-label={String(row.noteId)}
+                    checked={selected.has(row.noteId)}
+                    onChange={(e) => setPicked(row.noteId, e.target.checked)}
+                  />
+                )}
+                <div
+                  role="button"
+                  tabIndex={0}
+                  className="search-result select-note-card"
+                  onClick={() => onTapRow(row)}
+                >
+                  <ResultItem
+                    noteRow={row}
+                    bottomText={resultCardTime(row.ut)}
+                    expandText="展开"
+                    collapseText="收起"
+                  />
+                </div>
+              </div>
+            ))}
+          </div>
+          {multiSelect && (
+            <div
+              className="select-note-bottom"
+              style={{ background: theme.themeData.cardColor }}
+              data-testid="select-note-bottom"
+            >
+              <label className="select-note-all">
+                <input
+                  type="checkbox"
+                  className="select-note-check"
+                  checked={allSelected}
+                  onChange={onTapSelectAll}
+                  data-testid="select-note-all"
+                />
+                <span>
+                  {tr(
+                    allSelected ? 'select_note_page.deselect_all' : 'select_note_page.select_all',
+                  )}
+                </span>
+              </label>
+              <span
+                className="select-note-count"
+                style={{ color: theme.textSecondaryColor }}
+                data-testid="select-note-count"
+              >
+                {tr('select_note_page.selected_count', { count: selection.length })}
+              </span>
+              <span style={{ flex: 1 }} />
+              <Button
+                text={tr('select_note_page.complete')}
+                height={36}
+                onTap={() => choose(selection)}
+                testId="select-note-complete"
+              />
+            </div>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+function CentredText({ text, color }: { text: string; color: string }) {
+  return (
+    <div className="search-centred" data-testid="select-note-state" style={{ color }}>
+      {text}
+    </div>
+  );
+}
