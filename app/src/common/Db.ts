@@ -8,6 +8,7 @@ import type {
   SqliteConnection,
 } from '../platform/sqlite/SqliteDriver';
 import { ensureChangeLog, recordInsert, recordUpdate } from './changeLog';
+import { ensureNoteSearchText } from './noteSearchText';
 import { spk } from './SharedPreferencesKey';
 import { TimeUtil } from './util/TimeUtil';
 
@@ -282,6 +283,7 @@ export class Db {
         await connection.setVersion(SCHEMA_VERSION);
       }
       await ensureChangeLog(connection, Db.dbStructure);
+      await ensureNoteSearchText(connection);
     } catch (e) {
       await connection.close();
       throw e;

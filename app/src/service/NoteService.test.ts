@@ -4,6 +4,7 @@ import { AppException } from '../common/exceptions';
 import { tr } from '../common/i18n';
 import { noteMarkers } from '../common/noteContent';
 import { spk } from '../common/SharedPreferencesKey';
+import { plainText } from '../common/util/htmlText';
 import { StringUtil } from '../common/util/StringUtil';
 import { TimeUtil } from '../common/util/TimeUtil';
 import {
@@ -299,7 +300,7 @@ describe('getList', () => {
       if (at < 0) return [];
       const pass = (n: NoteRow) => {
         const m = noteMarkers(n.content);
-        if (keyword && !StringUtil.removeHtmlTags(n.content).includes(keyword)) return false;
+        if (keyword && !plainText(n.content).includes(keyword)) return false;
         return (['hasImage', 'hasAudio', 'textOnly', 'hasTag', 'hasLink'] as const).every(
           (k) => o[k] === undefined || m[k] === o[k],
         );

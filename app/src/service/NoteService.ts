@@ -11,7 +11,9 @@ import {
   tagSpanTexts,
   tagTextHas,
 } from '../common/noteContent';
+import { sqlTextHas } from '../common/noteSearchText';
 import { Result } from '../common/Result';
+import { plainText } from '../common/util/htmlText';
 import { StringUtil } from '../common/util/StringUtil';
 import { TimeUtil } from '../common/util/TimeUtil';
 import type { SqlParam, SqlRow } from '../platform/sqlite/SqliteDriver';
@@ -531,7 +533,7 @@ export class NoteService {
     flags: Record<keyof ReturnType<typeof noteMarkers>, boolean | null | undefined>,
     keyword: string | null,
   ): boolean {
-    if (keyword && !StringUtil.removeHtmlTags(content).includes(keyword)) return false;
+    if (keyword && !plainText(content).includes(keyword)) return false;
     const markers = noteMarkers(content);
     return (Object.keys(flags) as Array<keyof typeof flags>).every((name) => {
       const wanted = flags[name];
@@ -568,8 +570,9 @@ export class NoteService {
     // SQL narrows the tag test down both ways; what it cannot decide is checked per row.
     if (flags.hasTag === true) extra.push(sqlTagTextMayHave(MARKER.tag));
     if (flags.hasTag === false) extra.push(not(sqlHasTagSpan()));
+    if (keyword) extra.push(sqlTextHas(keyword));
     const checkTag = present(flags.hasTag);
-    const perRow = checkTag || !!keyword;
+    const perRow = checkTag;
 
     const kept: NoteRow[] = [];
     let start = from;
@@ -578,7 +581,6 @@ export class NoteService {
       const limit = perRow ? Math.max(need, 100) : need;
       const rows = await readPage(extra, start, limit);
       for (const row of rows) {
-        if (keyword && !StringUtil.removeHtmlTags(row.content).includes(keyword)) continue;
         if (checkTag && tagTextHas(row.content, MARKER.tag) !== flags.hasTag) continue;
         kept.push(row);
         if (kept.length === pageSize) return kept;

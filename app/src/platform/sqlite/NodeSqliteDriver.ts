@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { SQL_FUNCTIONS } from './sqlFunctions';
 import {
   toSqlValue,
   type BatchResult,
@@ -8,6 +9,7 @@ import {
   type RunResult,
   type SqlParam,
   type SqlRow,
+  type SqlValue,
   type SqliteConnection,
   type SqliteDriver,
 } from './SqliteDriver';
@@ -96,6 +98,8 @@ export class NodeSqliteDriver implements SqliteDriver {
     // Write-ahead logging: a batch commit no longer waits for a full disk sync of the main file.
     handle.pragma('journal_mode = WAL');
     handle.pragma('synchronous = NORMAL');
+    for (const [name, fn] of Object.entries(SQL_FUNCTIONS))
+      handle.function(name, { deterministic: true }, (value: unknown) => fn(value as SqlValue));
     return new NodeSqliteConnection(handle);
   }
 

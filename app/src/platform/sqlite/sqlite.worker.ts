@@ -2,7 +2,8 @@
 // The database worker: sqlite-wasm over the opfs-sahpool VFS. It owns every open handle; the page
 // reaches it only through the messages of sqliteWorkerProtocol.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { toSqlValue, type BatchResult, type SqlRow } from './SqliteDriver';
+import { SQL_FUNCTIONS } from './sqlFunctions';
+import { toSqlValue, type BatchResult, type SqlRow, type SqlValue } from './SqliteDriver';
 import type { WorkerAnswer, WorkerMessage, WorkerRequest } from './sqliteWorkerProtocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -50,6 +51,12 @@ async function handle(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
     case 'open': {
       const d = new pool.OpfsSAHPoolDb(req.path);
+      for (const [name, fn] of Object.entries(SQL_FUNCTIONS)) {
+        d.createFunction(name, (_ctx: number, value: unknown) => fn(value as SqlValue), {
+          arity: 1,
+          deterministic: true,
+        });
+      }
       const id = nextHandle++;
       handles.set(id, d);
       return id;

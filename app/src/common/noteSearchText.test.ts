@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { App } from '../app/App';
+import { Db } from './Db';
+import { makeNote, putNotes, rows } from '../test/noteFixtures';
+import { useSignedInDevice } from '../test/signedInDevice';
+import { NoteService } from '../service/NoteService';
+
+useSignedInDevice(43);
+
+const found = async (keyword: string) =>
+  (await NoteService.getList(false, 0, 999, { keyword })).map((n) => n.noteId).sort();
+
+describe('keyword search', () => {
+  it.each([
+    ['a dot only as a dot', 'a.b', [1]],
+    ['a percent sign only as itself', '%', [2]],
+    ['an underscore only as itself', '_', [3]],
+    ['a bracket only as itself', '(', [4]],
+    ['letter case as typed', 'Lighthouse', [5]],
+    ['text split by formatting tags', 'lighthouse', [6]],
+    ['a decoded ampersand', 'fish & chips', [7]],
+    ['nothing for a reference name', 'amp', []],
+    ['nothing for markup written as text', '<b>', [8]],
+  ])('finds %s', async (_name, keyword, expected) => {
+    await putNotes(
+      makeNote({ noteId: 1, content: '<p>a.b</p>' }),
+      makeNote({ noteId: 11, content: '<p>axb</p>' }),
+      makeNote({ noteId: 2, content: '<p>100%</p>' }),
+      makeNote({ noteId: 3, content: '<p>a_b</p>' }),
+      makeNote({ noteId: 4, content: '<p>f(x)</p>' }),
+      makeNote({ noteId: 5, content: '<p>Lighthouse</p>' }),
+      makeNote({ noteId: 6, content: '<p>light<b>house</b></p>' }),
+      makeNote({ noteId: 7, content: '<p>fish &amp; chips</p>' }),
+      makeNote({ noteId: 8, content: '<p>write &lt;b&gt; for bold</p>' }),
+    );
+    expect(await found(keyword)).toEqual(expected);
+  });
+
+  it('follows every writer of a note: services, raw batches, updates and deletions', async () => {
+    await NoteService.create({ noteId: 21, content: '<p>first draft</p>' });
+    await putNotes(makeNote({ noteId: 22, content: '<p>draft from another device</p>' }));
+    expect(await found('draft')).toEqual([21, 22]);
+
+    await NoteService.update({ noteId: 21, content: '<p>final text</p>' });
+    await App.db!.batch().rawUpdate('UPDATE note SET content = ? WHERE noteId = ?', [
+      '<p>x</p>',
+      22,
+    ]);
+    const batch = App.db!.batch();
+    batch.rawUpdate('UPDATE note SET content = ? WHERE noteId = ?', ['<p>final too</p>', 22]);
+    await batch.commit();
+    expect(await found('draft')).toEqual([]);
+    expect(await found('final')).toEqual([21, 22]);
+
+    // A row taken over whole, as a synchronisation does.
+    const replace = App.db!.batch();
+    replace.insert(
+      'note',
+      { ...makeNote({ noteId: 22, content: '<p>merged</p>' }) },
+      { conflictAlgorithm: 'replace' },
+    );
+    await replace.commit();
+    expect(await found('final')).toEqual([21]);
+
+    await NoteService.delete(21);
+    expect(await rows('SELECT noteId FROM note_text ORDER BY noteId')).toEqual([{ noteId: 22 }]);
+  });
+
+  it('stays on the device: the synchronised note rows carry no text column', async () => {
+    const columns = await rows("SELECT name FROM pragma_table_info('note')");
+    expect(columns.map((c) => c.name)).not.toContain('text');
+  });
+
+  it('fills in the text of notes written before it existed', async () => {
+    await putNotes(makeNote({ noteId: 31, content: '<p>old harbour</p>' }));
+    for (const sql of [
+      'DROP TRIGGER note_text_insert',
+      'DROP TRIGGER note_text_update',
+      'DROP TRIGGER note_text_delete',
+      'DROP TABLE note_text',
+    ])
+      await App.db!.execute(sql);
+    await putNotes(makeNote({ noteId: 32, content: '<p>new harbour</p>' }));
+    App.db = await Db.getSingleton({ closeInstance: true });
+    expect(await found('harbour')).toEqual([31, 32]);
+  });
+});

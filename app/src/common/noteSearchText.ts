@@ -1,0 +1,52 @@
+import type { SqlParam, SqliteConnection } from '../platform/sqlite/SqliteDriver';
+
+/**
+ * Each note's text as keyword search matches it (tags out, references decoded), kept by triggers
+ * on every write to `note`, whoever writes: services, synchronisation, raw batches. The table is
+ * local only: it is not a synchronised table and never leaves the device.
+ */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS note_text (
+  noteId INTEGER PRIMARY KEY,
+  text TEXT NOT NULL DEFAULT ''
+);
+CREATE TRIGGER IF NOT EXISTS note_text_insert AFTER INSERT ON note BEGIN
+  INSERT OR REPLACE INTO note_text (noteId, text) VALUES (new.noteId, jotwell_plain_text(new.content));
+END;
+CREATE TRIGGER IF NOT EXISTS note_text_update AFTER UPDATE OF noteId, content ON note BEGIN
+  DELETE FROM note_text WHERE noteId = old.noteId;
+  INSERT OR REPLACE INTO note_text (noteId, text) VALUES (new.noteId, jotwell_plain_text(new.content));
+END;
+CREATE TRIGGER IF NOT EXISTS note_text_delete AFTER DELETE ON note BEGIN
+  DELETE FROM note_text WHERE noteId = old.noteId;
+END;
+`;
+
+/**
+ * Creates the search text table and its triggers when missing and fills in what an older
+ * database lacks; cheap when everything is in place.
+ */
+export async function ensureNoteSearchText(connection: SqliteConnection): Promise<void> {
+  const [note] = await connection.query(
+    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'note'",
+  );
+  if (!note) return;
+  await connection.exec(SCHEMA);
+  await connection.transaction([
+    {
+      kind: 'run',
+      sql: `INSERT INTO note_text (noteId, text)
+        SELECT noteId, jotwell_plain_text(content) FROM note
+        WHERE noteId NOT IN (SELECT noteId FROM note_text)`,
+    },
+    { kind: 'run', sql: 'DELETE FROM note_text WHERE noteId NOT IN (SELECT noteId FROM note)' },
+  ]);
+}
+
+/** The condition on `note` rows whose text holds `keyword` literally (no wildcards, case kept). */
+export function sqlTextHas(keyword: string): { sql: string; params: SqlParam[] } {
+  return {
+    sql: 'instr((SELECT text FROM note_text WHERE note_text.noteId = note.noteId), ?) > 0',
+    params: [keyword],
+  };
+}
