@@ -54,10 +54,19 @@ describe('the search screen', () => {
       await openSearch(page);
       const chips = await page.locator('.rk-chip').allTextContents();
       expect(chips).toEqual(['submarine', 'lighthouse']);
+      await page.screenshot({ path: `.tmp/shots/search-recent-${theme}.png` });
       await page.locator('.rk-chip', { hasText: 'lighthouse' }).click();
       await page.waitForSelector('[data-testid="search-results"]');
       expect(await page.locator('.rk-chip').count()).toBe(0); // the filter view is closed
       expect((await resultIds(page)).sort()).toEqual([11, 14]);
+
+      // Removing the recent keywords one by one hides the block once the last has gone.
+      await page.getByTestId('search-filter-toggle').click();
+      await page.getByTestId('recent-keywords-edit').click();
+      await page.locator('.rk-chip', { hasText: 'submarine' }).click();
+      expect(await page.locator('.rk-chip').allTextContents()).toEqual(['lighthouse']);
+      await page.locator('.rk-chip', { hasText: 'lighthouse' }).click();
+      await page.getByTestId('recent-keywords').waitFor({ state: 'detached' });
       await context.close();
     },
   );
