@@ -5,10 +5,14 @@ import {
 } from '../../../component/label_bottom_sheet/LabelBottomSheet';
 import type { ThemeState } from '../../../notifier/ThemeNotifier';
 import { AssetsManagePage } from '../../assets_manage/AssetsManagePage';
+import { ReorderTagPage } from '../../reorder_tag/ReorderTagPage';
 
 /** The screens the tag sheet links to. */
 function tagSheetLinks(): LabelSheetLinks {
-  return { openAssets: () => routerPush(<AssetsManagePage />) };
+  return {
+    reorderTags: () => routerPush(<ReorderTagPage />),
+    openAssets: () => routerPush(<AssetsManagePage />),
+  };
 }
 
 /** Opens the tag sheet at 0.7 of the screen (dragged between 0.5 and 0.95); resolves once it has closed. */
