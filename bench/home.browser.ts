@@ -1,7 +1,9 @@
 /**
  * The home screen in the browser, on the built app served by the stand-in service: the time to
- * the first card on a cold start with 10,000 stored notes, and the frames while scrolling through
- * 1,000 cards. Needs `npm run build` first.
+ * the first card on a cold start with 10,000 stored notes, held against its floor (a blank page
+ * of the same service, then the same database worker opening the same database and running the
+ * list's first-page query), the same cold start with no network, where that time goes, and the
+ * frames while scrolling through 1,000 cards. Needs `npm run build` first.
  */
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
@@ -14,7 +16,7 @@ import { buildServer } from '../service/src/server';
 import { seededRandom, sentences } from './benchData';
 
 const NOTES = 10_000;
-const COLD_STARTS = 5;
+const COLD_STARTS = 7;
 const SCROLL_CARDS = 1_000;
 const SCROLL_STEP = 60;
 
@@ -111,9 +113,22 @@ async function coldStart(browser: Browser, context: Awaited<ReturnType<Browser['
           });
       }),
   );
+  // The quick editor's page loads beside the list; when it is ready tells what it costs.
+  const editorReady = (await (
+    await page.waitForFunction(
+      () => {
+        const frame = document.querySelector<HTMLIFrameElement>('iframe.editor-frame');
+        const page = frame?.contentWindow as (Window & { editorApi?: unknown }) | null;
+        return page?.editorApi ? performance.now() : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 30000 },
+    )
+  ).jsonValue()) as number;
+  const profile = { ...(await startProfile(page)), editorReady };
   await page.close();
   void browser;
-  return ms;
+  return { ...ms, profile };
 }
 
 /** Scrolls the list by a fixed step every frame past `cards` cards; the frame times seen. */
@@ -154,6 +169,134 @@ async function scrollFrames(page: Page, cards: number) {
   );
 }
 
+/** The address of the floor page: a blank page that this bench's service answers. */
+const FLOOR_PATH = '/bench/floor.html';
+
+/** A statement the home list's first page runs, as the app sent it to its database. */
+interface Statement {
+  sql: string;
+  params: unknown[];
+}
+
+/** Records the statements of the home list's first page (sort ct-desc, no filter). */
+async function firstPageStatements(
+  page: Page,
+): Promise<{ dbPath: string; statements: Statement[] }> {
+  return page.evaluate(async () => {
+    type Hooks = {
+      __jotwell: {
+        App: { db: { rawQuery(sql: string, params?: unknown[]): Promise<unknown[]> } };
+        Db: { getUserDatabasePath(userId: number): string };
+        editor: {
+          NoteService: { getList(t: boolean, c: number, n: number, o: object): Promise<unknown> };
+        };
+      };
+    };
+    const hooks = (window as unknown as Hooks).__jotwell;
+    const db = hooks.App.db;
+    const statements: { sql: string; params: unknown[] }[] = [];
+    const rawQuery = db.rawQuery.bind(db);
+    db.rawQuery = (sql, params = []) => {
+      statements.push({ sql, params });
+      return rawQuery(sql, params);
+    };
+    await hooks.editor.NoteService.getList(true, 0, 100, {
+      pid: 0,
+      sortColumn: 'ct',
+      sortType: 'DESC',
+    });
+    db.rawQuery = rawQuery;
+    return { dbPath: hooks.Db.getUserDatabasePath(100), statements };
+  });
+}
+
+interface FloorRun {
+  /** The blank page loaded (its load event ended). */
+  blank: number;
+  /** The worker started sqlite-wasm and its storage pool (`exists` answered). */
+  workerReady: number;
+  opened: number;
+  queried: number;
+  rows: number;
+}
+
+/** One floor run on a fresh page: all times from the start of its navigation. */
+async function floorRun(
+  context: Awaited<ReturnType<Browser['newContext']>>,
+  workerUrl: string,
+  work: { dbPath: string; statements: Statement[] },
+): Promise<FloorRun> {
+  const page = await context.newPage();
+  await page.goto(FLOOR_PATH);
+  const run = await page.evaluate(
+    async ([url, job]) => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const blank = nav.loadEventEnd;
+      const worker = new Worker(url, { type: 'module' });
+      let nextId = 0;
+      const call = (request: object) =>
+        new Promise<unknown>((resolve, reject) => {
+          const id = ++nextId;
+          const onAnswer = (e: MessageEvent) => {
+            if (e.data.id !== id) return;
+            worker.removeEventListener('message', onAnswer);
+            if (e.data.ok) resolve(e.data.result);
+            else reject(new Error(e.data.error));
+          };
+          worker.addEventListener('message', onAnswer);
+          worker.postMessage({ id, request });
+        });
+      const started = performance.now();
+      await call({ op: 'exists', path: job.dbPath });
+      const workerReady = performance.now();
+      const handle = await call({ op: 'open', path: job.dbPath });
+      const opened = performance.now();
+      let rows = 0;
+      for (const s of job.statements)
+        rows = Math.max(
+          rows,
+          ((await call({ op: 'query', handle, sql: s.sql, params: s.params })) as unknown[]).length,
+        );
+      const queried = performance.now();
+      await call({ op: 'close', handle });
+      worker.terminate();
+      // The worker's own work, put after the blank page as if it had started at its load.
+      const shift = blank - started;
+      return {
+        blank,
+        workerReady: workerReady + shift,
+        opened: opened + shift,
+        queried: queried + shift,
+        rows,
+      };
+    },
+    [workerUrl, work] as const,
+  );
+  await page.close();
+  return run;
+}
+
+/** Where a cold start's time went, read from the page's own timeline after the first card. */
+async function startProfile(page: Page) {
+  return page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const end = (pattern: RegExp) =>
+      Math.max(0, ...entries.filter((e) => pattern.test(e.name)).map((e) => e.responseEnd));
+    const start = (pattern: RegExp) =>
+      Math.min(...entries.filter((e) => pattern.test(e.name)).map((e) => e.startTime), Infinity);
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const mark = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+    return {
+      document: nav.domContentLoadedEventEnd,
+      script: mark('jotwell:script'),
+      translationsDone: mark('jotwell:translations'),
+      database: mark('jotwell:database'),
+      appScript: end(/\/assets\/index-[^/]+\.js$/),
+      editorFrameStart: start(/editor\.html/),
+    };
+  });
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const pct = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
@@ -167,6 +310,13 @@ export async function run(): Promise<void> {
   const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'jotwell-bench-'));
   const config = { ...configFromEnv({}), host: '127.0.0.1', port: 0, dataDir };
   const server = await buildServer(config);
+  server.get(FLOOR_PATH, (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send('<!doctype html><title>floor</title>'),
+  );
+  const workerFile = fs
+    .readdirSync(path.join(appDir, 'assets'))
+    .find((f) => /^sqlite\.worker-.*\.js$/.test(f));
+  if (!workerFile) throw new Error('the build has no database worker');
   await server.listen({ host: config.host, port: 0 });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -194,15 +344,52 @@ export async function run(): Promise<void> {
     const t0 = Date.now();
     await seedDevice(setup);
     console.log(`seeded ${NOTES} notes in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    const work = await firstPageStatements(setup);
+    // The worker keeps the build's files once it controls the app.
+    await setup.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await setup.close();
 
-    const starts: Array<{ home: number; card: number }> = [];
-    for (let i = 0; i < COLD_STARTS; i++) starts.push(await coldStart(browser, context));
+    // Cold starts and floor runs take turns, so a busy moment of the machine weighs on both.
+    type Start = Awaited<ReturnType<typeof coldStart>>;
+    const starts: Start[] = [];
+    const floors: FloorRun[] = [];
+    for (let i = 0; i < COLD_STARTS; i++) {
+      starts.push(await coldStart(browser, context));
+      floors.push(await floorRun(context, `/assets/${workerFile}`, work));
+    }
     const cards = starts.map((s) => s.card);
+    const floor = floors.map((f) => f.queried);
+    const card = median(cards);
     console.log(
-      `first card on a cold start, ${NOTES} notes: median ${median(cards).toFixed(0)} ms ` +
+      `first card on a cold start, ${NOTES} notes: median ${card.toFixed(0)} ms ` +
         `(min ${Math.min(...cards).toFixed(0)}, max ${Math.max(...cards).toFixed(0)}, ${COLD_STARTS} starts); ` +
         `home screen shown at median ${median(starts.map((s) => s.home)).toFixed(0)} ms`,
+    );
+    console.log(
+      `floor (blank page, then the worker opens the database and runs the first page, ` +
+        `${floors[0].rows} rows): median ${median(floor).toFixed(0)} ms ` +
+        `(blank page ${median(floors.map((f) => f.blank)).toFixed(0)}, sqlite-wasm and storage pool ready ` +
+        `${median(floors.map((f) => f.workerReady)).toFixed(0)}, opened ${median(floors.map((f) => f.opened)).toFixed(0)}); ` +
+        `first card / floor ${(card / median(floor)).toFixed(2)}`,
+    );
+    const at = (pick: (p: Start['profile']) => number) =>
+      median(starts.map((s) => pick(s.profile))).toFixed(0);
+    console.log(
+      `where the cold start goes (medians, ms from navigation): document ${at((p) => p.document)}, ` +
+        `app script fetched ${at((p) => p.appScript)} and run ${at((p) => p.script)}, ` +
+        `translations ${at((p) => p.translationsDone)}, database open ${at((p) => p.database)}, ` +
+        `home screen ${median(starts.map((s) => s.home)).toFixed(0)}, first card ${card.toFixed(0)}; ` +
+        `editor frame asked for ${at((p) => p.editorFrameStart)}, its page ready ${at((p) => p.editorReady)}`,
+    );
+
+    await context.setOffline(true);
+    const offline: Start[] = [];
+    for (let i = 0; i < COLD_STARTS; i++) offline.push(await coldStart(browser, context));
+    await context.setOffline(false);
+    const offlineCards = offline.map((s) => s.card);
+    console.log(
+      `first card on a cold start with no network: median ${median(offlineCards).toFixed(0)} ms ` +
+        `(min ${Math.min(...offlineCards).toFixed(0)}, max ${Math.max(...offlineCards).toFixed(0)})`,
     );
 
     const page = await context.newPage();

@@ -7,6 +7,7 @@ import { initI18n } from './common/i18n';
 import { FetchAssetLoader } from './platform/assets/AssetLoader';
 import { getSystemLocale, localeTag } from './notifier/LocaleNotifier';
 import { OtherTabPage } from './page/other_tab/OtherTabPage';
+import { startDatabaseWorkerEarly } from './platform/sqlite/BrowserSqliteDriver';
 import { EditorUtil } from './common/util/EditorUtil';
 import { registerServiceWorker } from './sw/register';
 import './app/app.css';
@@ -16,17 +17,21 @@ registerServiceWorker();
 afterDbOpen.push(() => EditorUtil.cleanTempFiles());
 
 async function main(): Promise<void> {
+  // Start-up milestones on the page's timeline, read by the home benchmark.
+  performance.mark('jotwell:script');
   const root = createRoot(document.getElementById('root')!);
   if (!(await ownDatabaseTab())) {
     root.render(<OtherTabPage />);
     return;
   }
+  startDatabaseWorkerEarly();
   const systemLocale = getSystemLocale(navigator.language || 'en');
   await initI18n(
     (name) => new FetchAssetLoader().loadText(name),
     localeTag(systemLocale),
     localeTag(systemLocale),
   );
+  performance.mark('jotwell:translations');
   root.render(
     <StrictMode>
       <JotwellApp />

@@ -28,6 +28,7 @@ export async function init(platform: Platform): Promise<void> {
       const user = JSON.parse(stored) as UserInfo;
       await AuthNotifier.login(user);
       App.db = await Db.getSingleton();
+      globalThis.performance?.mark('jotwell:database');
       for (const step of afterDbOpen) void step();
     } catch (e) {
       logError(`restoring the signed-in user failed: ${String(e)}`);

@@ -97,13 +97,33 @@ class BrowserSqliteConnection implements SqliteConnection {
   }
 }
 
+function startWorker(): Worker {
+  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+}
+
+let startedEarly: Worker | null = null;
+
+/**
+ * Starts the database worker, and sqlite-wasm with its storage pool in it, ahead of the first
+ * database call, so that they get ready while the page loads the rest. Only once this tab owns
+ * the database: the pool takes the storage for itself.
+ */
+export function startDatabaseWorkerEarly(): void {
+  if (startedEarly) return;
+  startedEarly = startWorker();
+  // Any request starts the module and the pool; its answer is not waited for.
+  const warmUp: WorkerRequest = { op: 'exists', path: '/' };
+  startedEarly.postMessage({ id: 0, request: warmUp });
+}
+
 /** sqlite-wasm in a dedicated worker, files in the opfs-sahpool VFS. */
 export class BrowserSqliteDriver implements SqliteDriver {
   readonly databasesDir = '';
   private readonly client: WorkerClient;
 
   constructor() {
-    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+    const worker = startedEarly ?? startWorker();
+    startedEarly = null;
     this.client = new WorkerClient(worker);
   }
 
