@@ -129,3 +129,68 @@ describe('the search screen', () => {
     await context.close();
   });
 });
+
+describe('the search screen, further', () => {
+  it('sorts the results and keeps the sort for the sub-note lists', async () => {
+    const context = await guestDevice(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    const t = Math.floor(Date.now() / 1000);
+    await createNotes(page, [
+      { noteId: 61, content: '<p>ship one</p>', ct: t - 300 },
+      { noteId: 62, content: '<p>ship two</p>', ct: t - 200 },
+      { noteId: 63, content: '<p>ship three</p>', ct: t - 100 },
+    ]);
+    await openSearch(page);
+    await searchFor(page, 'ship');
+    expect(await resultIds(page)).toEqual([63, 62, 61]);
+    await page.getByTestId('search-sort').click();
+    await page.locator('[data-sort="ct-asc"]').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-result-card]')?.getAttribute('data-result-card') === '61',
+    );
+    expect(await resultIds(page)).toEqual([61, 62, 63]);
+    const stored = await page.evaluate(() =>
+      localStorage.getItem('jotwell.prefs.childListSortType'),
+    );
+    expect(JSON.parse(stored!)).toBe('ct-asc');
+    await context.close();
+  });
+
+  it('opened for one day lists the notes created on it and carries the day as the range', async () => {
+    const context = await guestDevice(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    const now = new Date();
+    const at = (day: number, h: number, m: number, s: number) =>
+      seconds(new Date(now.getFullYear(), now.getMonth(), day, h, m, s));
+    await createNotes(page, [
+      { noteId: 71, content: '<p>first second</p>', ct: at(10, 0, 0, 0) },
+      { noteId: 72, content: '<p>last second</p>', ct: at(10, 23, 59, 59) },
+      { noteId: 73, content: '<p>next day</p>', ct: at(11, 0, 0, 0) },
+      { noteId: 74, content: '<p>day before</p>', ct: at(9, 23, 59, 59) },
+    ]);
+    await page.evaluate(() => {
+      const app = (
+        window as unknown as {
+          __jotwell: {
+            SearchPage: unknown;
+            createElement: (t: unknown, p: object) => unknown;
+            shell: { routerPush(p: unknown): Promise<unknown> };
+          };
+        }
+      ).__jotwell;
+      const d = new Date();
+      const day = new Date(d.getFullYear(), d.getMonth(), 10);
+      void app.shell.routerPush(
+        app.createElement(app.SearchPage, { startTime: day, endTime: day }),
+      );
+    });
+    await page.waitForSelector('[data-testid="search-results"]');
+    expect(await resultIds(page)).toEqual([72, 71]);
+    await page.getByTestId('search-filter-toggle').click();
+    const key = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-10`;
+    expect(await page.locator('.sfp-date-text').allTextContents()).toEqual([key, key]);
+    await context.close();
+  });
+});

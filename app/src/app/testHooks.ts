@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { Db } from '../common/Db';
 import { Result } from '../common/Result';
 import { NoteCalendar } from '../component/calendar/NoteCalendar';
+import { SearchPage } from '../page/search/SearchPage';
 import { editorTestHooks } from '../component/editor/editorTestHooks';
 import { AuthNotifier } from '../notifier/AuthNotifier';
 import { LocaleNotifier } from '../notifier/LocaleNotifier';
@@ -34,5 +35,6 @@ export function exposeTestHooks(): void {
     createElement,
     editor: editorTestHooks,
     NoteCalendar,
+    SearchPage,
   };
 }

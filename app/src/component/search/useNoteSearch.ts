@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { App, logError, logInfo } from '../../app/App';
-import { popupMenu, toastText, type PopupMenuItem } from '../../app/shell';
+import { framePoint, popupMenu, toastText, type PopupMenuItem } from '../../app/shell';
 import { tr } from '../../common/i18n';
 import { spk } from '../../common/SharedPreferencesKey';
 import { NoteService, type NoteListRow } from '../../service/NoteService';
@@ -78,7 +78,7 @@ export function useNoteSearch({ initialFilters, keep, onSearch }: NoteSearchOpti
 
   const chooseSort = useCallback(
     async (items: PopupMenuItem<string>[], at: { x: number; y: number }) => {
-      const chosen = await popupMenu(items, { offset: at });
+      const chosen = await popupMenu(items, { offset: framePoint(at.x, at.y) });
       if (chosen === undefined) return;
       setSortId(chosen);
       state.current.sortId = chosen;
