@@ -102,3 +102,19 @@ export function noteContents(page: Page, noteIds: number[]): Promise<string[]> {
     return Promise.all(ids.map(async (id) => (await NoteService.getNote(id)).content));
   }, noteIds);
 }
+
+/** Whether a note row is stored at all (live or in the trash). */
+export function noteStored(page: Page, noteId: number): Promise<boolean> {
+  return page.evaluate(async (id) => {
+    const hooks = (window as unknown as DbHooks).__jotwell;
+    return (await hooks.App.db.queryOne('note', 'noteId = ?', { whereArgs: [id] })) !== null;
+  }, noteId);
+}
+
+interface DbHooks {
+  __jotwell: {
+    App: {
+      db: { queryOne(t: string, w: string, o: { whereArgs: unknown[] }): Promise<unknown> };
+    };
+  };
+}

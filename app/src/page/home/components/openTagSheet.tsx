@@ -6,12 +6,14 @@ import {
 import type { ThemeState } from '../../../notifier/ThemeNotifier';
 import { AssetsManagePage } from '../../assets_manage/AssetsManagePage';
 import { ReorderTagPage } from '../../reorder_tag/ReorderTagPage';
+import { TrashPage, TRASH_CHANGED } from '../../trash/TrashPage';
 
 /** The screens the tag sheet links to. */
 function tagSheetLinks(): LabelSheetLinks {
   return {
     reorderTags: () => routerPush(<ReorderTagPage />),
     openAssets: () => routerPush(<AssetsManagePage />),
+    openTrash: async () => (await routerPush(<TrashPage />)).code === TRASH_CHANGED,
   };
 }
 
