@@ -11,6 +11,7 @@ const modules: Record<string, () => Promise<BenchModule>> = {
   sync: () => import('./sync.bench'),
   home: () => import('./home.browser'),
   drawing: () => import('./drawing.bench'),
+  pictures: () => import('./pictures.browser'),
 };
 
 const wanted = process.argv.slice(2);
