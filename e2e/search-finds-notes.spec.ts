@@ -193,4 +193,37 @@ describe('the search screen, further', () => {
     expect(await page.locator('.sfp-date-text').allTextContents()).toEqual([key, key]);
     await context.close();
   });
+
+  it('folds long result cards behind a toggle that does not open the note', async () => {
+    const context = await guestDevice(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    const row = (i: number) => `<p>Row ${i} ${'of a long note '.repeat(6)}</p>`;
+    await createNotes(page, [
+      { noteId: 81, content: Array.from({ length: 8 }, (_, i) => row(i + 1)).join(US) },
+      { noteId: 82, content: `<p>${'one very long paragraph '.repeat(40)}</p>` },
+      { noteId: 83, content: '<p>short</p>' },
+    ]);
+    await openSearch(page);
+    await page.getByTestId('search-button').click();
+    await page.waitForSelector('[data-testid="search-results"]');
+    const card = (id: number) => page.locator(`[data-result-card="${id}"]`);
+    const paragraphs = (id: number) => card(id).locator('.html-renderer p').count();
+
+    expect(await card(83).getByTestId('result-card-toggle').count()).toBe(0);
+    const folded = await paragraphs(81);
+    expect(folded).toBeGreaterThan(0);
+    expect(folded).toBeLessThan(8);
+    // The single long row still shows while folded, cut short.
+    expect((await card(82).locator('.ri-content').boundingBox())!.height).toBeLessThan(160);
+    expect(await card(82).locator('.html-renderer').textContent()).toContain('one very long');
+    await page.screenshot({ path: '.tmp/shots/search-cards-folded.png' });
+
+    await card(81).getByTestId('result-card-toggle').click();
+    expect(await paragraphs(81)).toBe(8);
+    expect(await card(81).getByTestId('result-card-toggle').textContent()).toBe('Show less');
+    expect(await page.getByTestId('search-page').count()).toBe(1);
+    expect(await page.locator('[data-testid="note-detail-page"]').count()).toBe(0);
+    await context.close();
+  });
 });

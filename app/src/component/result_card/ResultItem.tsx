@@ -46,9 +46,9 @@ export const ResultItem = memo(function ResultItem({
   const base = useAppWidgetState();
   const theme = base.themeState;
   const [isExpanded, setExpanded] = useState(false);
-  const rows = splitRows(noteRow.content);
+  const rows = useMemo(() => splitRows(noteRow.content), [noteRow.content]);
   // Made again only when the content changes (a reloaded row), so the cut always fits its rows.
-  const cut = useMemo(() => estimateCut(rows, screenWidth()), [noteRow.content]); // eslint-disable-line react-hooks/exhaustive-deps
+  const cut = useMemo(() => estimateCut(rows, screenWidth()), [rows]);
   const clipped = cut.collapsible && !isExpanded && cut.cutIndex >= rows.length;
   const shown = cut.collapsible && !isExpanded && !clipped ? rows.slice(0, cut.cutIndex) : rows;
 
