@@ -28,4 +28,9 @@ export class SharedPreferencesExt {
   static setUseOriginalImage = (v: boolean) => App.sp.setBool(spk.useOriginalImage, v);
   static getAddImageImmediately = () => App.sp.getBool(spk.addImageImmediately) ?? false;
   static setAddImageImmediately = (v: boolean) => App.sp.setBool(spk.addImageImmediately, v);
+  static getDrawBoardPenColor = () => App.sp.getString(spk.drawBoardPenColor);
+  static setDrawBoardPenColor = (v: string) => App.sp.setString(spk.drawBoardPenColor, v);
+  static getDrawBoardBackgroundColor = () => App.sp.getString(spk.drawBoardBackgroundColor);
+  static setDrawBoardBackgroundColor = (v: string) =>
+    App.sp.setString(spk.drawBoardBackgroundColor, v);
 }

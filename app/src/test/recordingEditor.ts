@@ -13,7 +13,8 @@ export type EditorEvent = [string, ...unknown[]];
 
 /**
  * An editor whose page, screens and callbacks only record what reached them. The preview
- * screen answers with `previewResult` (given the paths it was pushed with).
+ * screen answers with `previewResult` (given the paths it was pushed with), the drawing board
+ * with `drawResult`.
  */
 export function recordingEditor(
   options: {
@@ -25,6 +26,8 @@ export function recordingEditor(
     pickedNote?: number | null;
     reloadWhilePicking?: boolean;
     previewResult?: (paths: string[]) => Promise<Result<unknown>> | Result<unknown>;
+    /** What the drawing board answers when it closes. */
+    drawResult?: Result;
   } = {},
 ) {
   const events: EditorEvent[] = [];
@@ -68,6 +71,14 @@ export function recordingEditor(
       showPermissionNotice: (title, purpose) =>
         void events.push(['showPermissionNotice', title, purpose]),
       dismissPermissionNotice: () => void events.push(['dismissPermissionNotice']),
+      openDrawBoard: async () => {
+        events.push(['openDrawBoard']);
+        return options.drawResult ?? Result.success();
+      },
+      editDrawing: async (text, pictureId) => {
+        events.push(['editDrawing', text, pictureId]);
+        return options.drawResult ?? Result.success();
+      },
     },
     onEditorReady: async (content) => void events.push(['onEditorReady', content]),
     onSave: async (rows, tags) => void events.push(['onSave', rows, tags]),

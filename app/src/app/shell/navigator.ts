@@ -205,10 +205,24 @@ export function pop(value?: unknown): void {
   if (top) closeRoute(top.id, value);
 }
 
+const backGuards = new Map<number, () => boolean>();
+
+/**
+ * Lets the route's screen answer the back action first: a guard that answers true has taken it
+ * (to ask before leaving, say) and the route stays. Returns the release.
+ */
+export function guardBack(routeId: number, guard: () => boolean): () => void {
+  backGuards.set(routeId, guard);
+  return () => {
+    if (backGuards.get(routeId) === guard) backGuards.delete(routeId);
+  };
+}
+
 /** The system back action: closes the top route when it lets the back action close it. */
 export function backAction(): boolean {
   const top = topRoute();
   if (!top || !top.backDismissible) return false;
+  if (backGuards.get(top.id)?.()) return false;
   if (top.content.type === 'popupMenu') {
     // The menu closes itself a moment later, without stepping history back again.
     top.historyConsumed = true;

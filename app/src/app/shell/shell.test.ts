@@ -15,7 +15,7 @@ import {
   showLoading,
 } from '../shell';
 import { loading } from './loading';
-import { closeRoute, openRoutes, routeStore, topRoute, type Route } from './navigator';
+import { closeRoute, guardBack, openRoutes, routeStore, topRoute, type Route } from './navigator';
 
 afterEach(() => {
   routeStore.setState({ routes: [] });
@@ -89,6 +89,18 @@ describe('closing rules', () => {
     const shown = dialog('view');
     expect(backAction()).toBe(true);
     expect(await shown).toBeUndefined();
+  });
+
+  it('a guarded route stays while its guard takes the back action', async () => {
+    const shown = dialog('view');
+    let ask = true;
+    const release = guardBack(top().id, () => ask);
+    expect(backAction()).toBe(false);
+    expect(openRoutes()).toHaveLength(1);
+    ask = false;
+    expect(backAction()).toBe(true);
+    expect(await shown).toBeUndefined();
+    release();
   });
 
   it('selectAction answers the tapped index, or -1 when dismissed', async () => {

@@ -7,8 +7,9 @@ import { FileService } from '../../service/FileService';
 import { NoteService } from '../../service/NoteService';
 import { TestDevice } from '../../test/testDevice';
 import { tr } from '../i18n';
+import { Result } from '../Result';
 import { noteLinkName } from './editor/linkRules';
-import { recordingEditor } from '../../test/recordingEditor';
+import { recordingEditor, type EditorEvent } from '../../test/recordingEditor';
 
 let device: TestDevice;
 beforeEach(async () => {
@@ -232,5 +233,63 @@ describe('the note link', () => {
     const editor = recordingEditor(options);
     await editor.send({ action: 'insertNoteLink' });
     expect(editor.events.filter(([e]) => e.endsWith('noteLink'))).toEqual([]);
+  });
+});
+
+describe('drawings', () => {
+  const drawing = 'draw-0123456789abcdef0123456789abcdef.png';
+  const putJson = (name: string, text: string) =>
+    App.platform.files.writeFile(joinPath(FileService.getUserFileDir(), `${name}.json`), text);
+
+  it.each<[string, Result, EditorEvent[]]>([
+    [
+      'a saved new drawing goes in',
+      Result.success({ data: 'temp-draw-aa.png' }),
+      [['openDrawBoard'], ['page.picture', 'temp-draw-aa.png']],
+    ],
+    ['leaving the board changes nothing', Result.success(), [['openDrawBoard']]],
+  ])('draw: %s', async (_, drawResult, events) => {
+    const editor = recordingEditor({ drawResult });
+    await editor.send({ action: 'draw' });
+    expect(editor.events).toEqual(events);
+  });
+
+  it('editPicture opens the drawing with its strokes and replaces the picture with the saved one', async () => {
+    await putJson(drawing, '[{"type":"EmptyContent"}]');
+    const editor = recordingEditor({
+      drawResult: Result.success({ data: { pictureId: 'p1', fileName: 'temp-draw-bb.png' } }),
+    });
+    await editor.send({ action: 'editPicture', data: { src: `/fs/u/${drawing}`, id: 'p1' } });
+    expect(editor.events).toEqual([
+      ['editDrawing', '[{"type":"EmptyContent"}]', 'p1'],
+      ['page.replacePicture', 'p1', 'temp-draw-bb.png'],
+    ]);
+  });
+
+  it.each([
+    ['an ordinary picture', { src: '1700000000000.jpg', id: 'p1' }, null],
+    ['a picture without an id', { src: drawing }, null],
+    ['a name that is no bare file name', { src: 'draw-..', id: 'p1' }, null],
+    ['a drawing whose strokes are missing', { src: drawing, id: 'p1' }, '画板数据文件不存在'],
+  ])('editPicture for %s opens nothing', async (_, data, shown) => {
+    const editor = recordingEditor();
+    await editor.send({ action: 'editPicture', data });
+    expect(editor.events).toEqual([]);
+    expect(toast()).toBe(shown);
+  });
+
+  it('editPicture opens a drawing whose file is too large without reading it', async () => {
+    const path = joinPath(FileService.getUserFileDir(), `${drawing}.json`);
+    await putJson(drawing, '[]');
+    const size = App.platform.files.size;
+    App.platform.files.size = async (p) =>
+      p === path ? 65 * 1024 * 1024 : size.call(App.platform.files, p);
+    try {
+      const editor = recordingEditor();
+      await editor.send({ action: 'editPicture', data: { src: drawing, id: 3 } });
+      expect(editor.events).toEqual([['editDrawing', null, '3']]);
+    } finally {
+      App.platform.files.size = size;
+    }
   });
 });

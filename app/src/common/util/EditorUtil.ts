@@ -7,6 +7,7 @@ import { tr } from '../i18n';
 import { checkAndUpdateEditorVersion, withEditorBundle } from './editor/editorBundle';
 import { linkAddress, linkShownText, noteLinkName, openableUrl } from './editor/linkRules';
 import type { SaveGate } from './editor/SaveGate';
+import { onEditPicture, onOpenDraw } from './editor/drawingFlows';
 import { cleanTempFiles, processTempFiles } from './editor/tempMedia';
 import {
   insertImageIntoWebInput,
@@ -64,6 +65,10 @@ export interface EditorScreenFlows {
   /** The notice that explains a permission while it is asked for; not waited for. */
   showPermissionNotice(title: string, purpose: string): void;
   dismissPermissionNotice(): void;
+  /** The drawing board for a new drawing; its page result. */
+  openDrawBoard(): Promise<Result<unknown>>;
+  /** The drawing board for a saved drawing's JSON text (null: it could not be read). */
+  editDrawing(jsonText: string | null, pictureId: string): Promise<Result<unknown>>;
 }
 
 /** The editor that received a message: its page, its callbacks and its save in flight. */
@@ -105,6 +110,8 @@ export class EditorUtil {
   static _processImageDirectly = processImageDirectly;
   static _insertImageIntoWebInput = insertImageIntoWebInput;
   static _replaceImageInWebInput = replaceImageInWebInput;
+  static _onOpenDraw = onOpenDraw;
+  static _onEditPicture = onEditPicture;
 
   /** The page's actions in the order they are matched; the first equal name runs. */
   static readonly actions: ReadonlyArray<readonly [PageAction, Handler]> = [
@@ -127,8 +134,8 @@ export class EditorUtil {
       'changePicture',
       (ctx, data) => EditorUtil._onChangePicture(ctx, String(need(data?.id, 'id'))),
     ],
-    ['editPicture', notYet('the drawing board')],
-    ['draw', notYet('the drawing board')],
+    ['editPicture', (ctx, data) => EditorUtil._onEditPicture(ctx, data)],
+    ['draw', (ctx) => EditorUtil._onOpenDraw(ctx)],
   ];
 
   /** Runs the handler of one page message (JSON text `{action, data}`); faults only log. */

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { logInfo } from '../../app/App';
+import { logError, logInfo } from '../../app/App';
 import { confirm, pop, routerPush } from '../../app/shell';
 import { tr } from '../../common/i18n';
 import { openNoteLink } from '../noteDetailRoad';
@@ -7,6 +7,9 @@ import type { EditorScreenFlows, LinkCardOptions, LinkFields } from '../../commo
 import { ImagePreviewPage } from '../../page/image_preview/ImagePreviewPage';
 import { openImageViewer } from '../image_viewer/openImageViewer';
 import { RequestPermissionInfoDialog } from '../RequestPermissionInfoDialog';
+import { DrawBoardPage } from '../../page/draw_board/DrawBoardPage';
+import { parseDrawingEntries } from '../draw_board/model/drawingReader';
+import type { JsonValue } from '../draw_board/model/json';
 
 function LinkCardFields({
   initial,
@@ -119,5 +122,20 @@ export const editorScreenFlows: EditorScreenFlows = {
   },
   dismissPermissionNotice() {
     RequestPermissionInfoDialog.dismiss();
+  },
+  openDrawBoard: () => routerPush(<DrawBoardPage />),
+  editDrawing(jsonText, pictureId) {
+    let entries: JsonValue[] = [];
+    let unreadableFile = jsonText === null;
+    try {
+      if (jsonText !== null) entries = parseDrawingEntries(jsonText);
+    } catch (e) {
+      // What cannot be read is said on the board, which opens with nothing on it.
+      logError(`画板数据无法读取: ${e instanceof Error ? e.message : String(e)}`);
+      unreadableFile = true;
+    }
+    return routerPush(
+      <DrawBoardPage jsonData={entries} pictureId={pictureId} unreadableFile={unreadableFile} />,
+    );
   },
 };

@@ -12,7 +12,7 @@ import {
 import type { CanvasPath } from './CanvasPath';
 import type { DrawSurface } from './DrawSurface';
 import type { BlendMode } from './enums';
-import type { Offset, Rect } from './geometry';
+import type { Offset, Rect, Size } from './geometry';
 import type { Paint } from './Paint';
 
 /** Blend modes that Canvas 2D composites the same way. */
@@ -137,8 +137,9 @@ export class Canvas2DSurface implements DrawSurface {
     });
   }
 
-  drawImage(image: CanvasLike, at: Offset): void {
-    this.top.ctx.drawImage(image as never, at.dx, at.dy, image.width, image.height);
+  drawImage(image: CanvasLike, at: Offset, size?: Size): void {
+    const { width, height } = size ?? image;
+    this.top.ctx.drawImage(image as never, at.dx, at.dy, width, height);
   }
 
   saveLayer(_bounds: Rect): void {
@@ -152,6 +153,15 @@ export class Canvas2DSurface implements DrawSurface {
     const layer = this.layers.pop()!;
     this.composite(this.top.ctx, layer.canvas, 'source-over');
     layer.canvas.width = 0;
+  }
+
+  /** Makes the whole canvas transparent again. */
+  clear(): void {
+    const { canvas, ctx } = this.layers[0];
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.restore();
   }
 
   /** Fills the whole canvas with a colour (the board's background). */

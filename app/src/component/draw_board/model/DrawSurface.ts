@@ -1,7 +1,7 @@
 /** Where contents paint themselves: the few canvas operations the drawing board needs. */
 import type { CanvasLike } from '../../../platform/canvas/CanvasFactory';
 import type { CanvasPath } from './CanvasPath';
-import type { Offset, Rect } from './geometry';
+import type { Offset, Rect, Size } from './geometry';
 import type { Paint } from './Paint';
 
 export interface DrawSurface {
@@ -10,8 +10,8 @@ export interface DrawSurface {
   drawRect(rect: Rect, paint: Paint): void;
   drawOval(rect: Rect, paint: Paint): void;
   drawCircle(center: Offset, radius: number, paint: Paint): void;
-  /** An image at one pixel per logical unit, its top-left corner at `at`. */
-  drawImage(image: CanvasLike, at: Offset): void;
+  /** An image with its top-left corner at `at`, at `size` (else one pixel per logical unit). */
+  drawImage(image: CanvasLike, at: Offset, size?: Size): void;
   /** Until the matching `restore`, drawing goes into a layer that is then laid over. */
   saveLayer(bounds: Rect): void;
   restore(): void;

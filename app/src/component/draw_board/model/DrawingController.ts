@@ -97,6 +97,11 @@ export class DrawingController extends ChangeNotifier {
     this.drawConfig.value = this.drawConfig.value.copyWith(changes);
   }
 
+  /** The board tells what it shows while it is on screen, and null when it leaves. */
+  setBoardView(view: BoardView | null): void {
+    this.painterKey.current = view;
+  }
+
   setBoardSize(size: Size): void {
     this.drawConfig.value = this.drawConfig.value.copyWith({ size });
   }
@@ -246,9 +251,10 @@ export class DrawingController extends ChangeNotifier {
 
   /**
    * Renders the done history at one pixel per logical unit into the cached image, which an
-   * eraser stroke shows while it is drawn. An image that arrives after `dispose` is dropped.
+   * eraser stroke shows while it is drawn. A canvas that already shows the history (the deep
+   * layer) is scaled down instead of drawn again. An image that arrives after `dispose` is dropped.
    */
-  async refreshCachedImage(): Promise<void> {
+  async refreshCachedImage(from?: CanvasLike): Promise<void> {
     const size = this.drawConfig.value.size;
     if (!size) return;
     const width = Math.trunc(size.width);
@@ -256,11 +262,9 @@ export class DrawingController extends ChangeNotifier {
     if (width <= 0 || height <= 0) return;
     try {
       const canvas = this.canvasFactory.create(width, height);
-      drawHistory(
-        new Canvas2DSurface(canvas, this.canvasFactory),
-        this._history,
-        this._currentIndex,
-      );
+      const surface = new Canvas2DSurface(canvas, this.canvasFactory);
+      if (from) surface.drawImage(from, { dx: 0, dy: 0 }, { width, height });
+      else drawHistory(surface, this._history, this._currentIndex);
       await Promise.resolve();
       if (!this._alive) {
         canvas.width = 0;

@@ -5,6 +5,8 @@
  * written here reads back with the same kinds of numbers.
  */
 
+import { MAX_DRAWING_FILE_BYTES } from '../../../common/util/editor/drawingFiles';
+
 /** A whole number as the text wrote it (no fraction, no exponent). */
 export class JsonInt {
   constructor(readonly value: number) {}
@@ -25,7 +27,7 @@ export interface JsonLimits {
   maxDepth: number;
 }
 
-export const DRAWING_JSON_LIMITS: JsonLimits = { maxLength: 64 * 1024 * 1024, maxDepth: 32 };
+export const DRAWING_JSON_LIMITS: JsonLimits = { maxLength: MAX_DRAWING_FILE_BYTES, maxDepth: 32 };
 
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 

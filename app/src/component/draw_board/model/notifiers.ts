@@ -12,6 +12,10 @@ export class ChangeNotifier {
     return () => this.removeListener(listener);
   }
 
+  get hasListeners(): boolean {
+    return this.listeners.length > 0;
+  }
+
   removeListener(listener: Listener): void {
     const i = this.listeners.indexOf(listener);
     if (i >= 0) this.listeners.splice(i, 1);

@@ -1,0 +1,63 @@
+import type { FrameLocator, Page } from 'playwright-core';
+import { tool, waitForEditor } from './editorSteps';
+
+/** Presses the editor's drawing button and waits for the board. */
+export async function openBoardFromEditor(page: Page, frame: FrameLocator): Promise<void> {
+  await frame.locator('.ql-editor').click();
+  await tool(frame, 'draw');
+  await page.getByTestId('draw-board-page').waitFor();
+  await page.getByTestId('painter').waitFor();
+}
+
+export async function pickTool(page: Page, name: string): Promise<void> {
+  await page.locator(`[data-testid="draw-tool-row"] [data-tool="${name}"]`).click();
+}
+
+/** Drags one finger over the board through the points (board coordinates). */
+export async function stroke(page: Page, points: Array<[number, number]>): Promise<void> {
+  const box = (await page.getByTestId('painter').boundingBox())!;
+  const [[x0, y0], ...rest] = points;
+  await page.mouse.move(box.x + x0, box.y + y0);
+  await page.mouse.down();
+  for (const [x, y] of rest) await page.mouse.move(box.x + x, box.y + y, { steps: 4 });
+  await page.mouse.up();
+}
+
+/** The colour of one pixel of the finished strokes' canvas, as [r, g, b, a]. */
+export async function deepPixel(page: Page, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    ([px, py]) => {
+      const canvas = document.querySelector('[data-testid="painter"] canvas') as HTMLCanvasElement;
+      const ratio = canvas.width / canvas.clientWidth;
+      const data = canvas.getContext('2d')!.getImageData(px * ratio, py * ratio, 1, 1).data;
+      return [...data];
+    },
+    [x, y],
+  );
+}
+
+/** How many pixels of the finished strokes' canvas are painted. */
+export async function paintedPixels(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector('[data-testid="painter"] canvas') as HTMLCanvasElement;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let n = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
+    return n;
+  });
+}
+
+export function actionEnabled(page: Page, name: 'undo' | 'redo'): Promise<boolean> {
+  return page
+    .getByTestId(`draw-${name}`)
+    .evaluate((el) => !el.classList.contains('disabled'));
+}
+
+/** Taps the picture in the editor and its edit action; waits for the board with its strokes. */
+export async function editDrawingInEditor(page: Page, frame: FrameLocator): Promise<void> {
+  await frame.locator('.ql-editor picture').first().click();
+  await frame.locator('.float-bar button', { hasText: 'Edit' }).click();
+  await page.getByTestId('draw-board-page').waitFor();
+}
+
+export { waitForEditor };
