@@ -23,6 +23,22 @@ export async function stroke(page: Page, points: Array<[number, number]>): Promi
   await page.mouse.up();
 }
 
+/** The same with a finger on the touch screen. */
+export async function touchStroke(page: Page, points: Array<[number, number]>): Promise<void> {
+  const box = (await page.getByTestId('painter').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: p ? [{ x: box.x + p[0], y: box.y + p[1] }] : [],
+    });
+  const [first, ...rest] = points;
+  await touch('touchStart', first);
+  for (const p of rest) await touch('touchMove', p);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 /** The colour of one pixel of the finished strokes' canvas, as [r, g, b, a]. */
 export async function deepPixel(page: Page, x: number, y: number): Promise<number[]> {
   return page.evaluate(
@@ -48,9 +64,7 @@ export async function paintedPixels(page: Page): Promise<number> {
 }
 
 export function actionEnabled(page: Page, name: 'undo' | 'redo'): Promise<boolean> {
-  return page
-    .getByTestId(`draw-${name}`)
-    .evaluate((el) => !el.classList.contains('disabled'));
+  return page.getByTestId(`draw-${name}`).evaluate((el) => !el.classList.contains('disabled'));
 }
 
 /** Taps the picture in the editor and its edit action; waits for the board with its strokes. */

@@ -8,6 +8,7 @@ import { AuthNotifier } from '../notifier/AuthNotifier';
 import { LocaleNotifier } from '../notifier/LocaleNotifier';
 import { SyncNotifier } from '../notifier/SyncNotifier';
 import { ThemeNotifier } from '../notifier/ThemeNotifier';
+import { FileService } from '../service/FileService';
 import { setDevAuthorizer } from '../platform/wechat/WeChatSdk';
 import { NoteService } from '../service/NoteService';
 import { TagService } from '../service/TagService';
@@ -36,5 +37,6 @@ export function exposeTestHooks(): void {
     editor: editorTestHooks,
     NoteCalendar,
     SearchPage,
+    FileService,
   };
 }

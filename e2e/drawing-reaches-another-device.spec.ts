@@ -1,0 +1,61 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newDevice } from './driver';
+import { deepPixel, editDrawingInEditor, openBoardFromEditor, pickTool, stroke } from './drawSteps';
+import { openNoteEdit, sql, waitForEditor } from './editorSteps';
+import { openHome, pullToRefresh, signInAs } from './homeSteps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+describe('a drawing on two devices', () => {
+  it('drawn on the first, it shows on the second and opens there with its strokes', async () => {
+    const account = `drawing-${Date.now()}`;
+    const contextA = await newDevice(browser);
+    const contextB = await newDevice(browser);
+    const a = await contextA.newPage();
+    const b = await contextB.newPage();
+    await signInAs(a, account);
+    await signInAs(b, account);
+    await openHome(a);
+    await openHome(b);
+    await expect.poll(() => a.getByTestId('home-sync-spinner').count()).toBe(0);
+
+    const quick = await waitForEditor(a);
+    await openBoardFromEditor(a, quick);
+    await pickTool(a, 'rectangle');
+    await stroke(a, [
+      [60, 200],
+      [300, 400],
+    ]);
+    await a.getByTestId('draw-done').click();
+    await quick.locator('.ql-editor picture').waitFor();
+    await quick.locator('#btnSave').click();
+    const name = async () =>
+      a.locator('[data-note-card] [data-picture^="draw-"]').first().getAttribute('data-picture');
+    await expect.poll(name).toMatch(/^draw-[0-9a-f]{32}\.png$/);
+    const drawing = (await name())!;
+    // The files go up with the next synchronisation.
+    const uploaded = a.waitForResponse((r) => r.url().includes('/sync/uploadAssets'));
+    await pullToRefresh(a);
+    await uploaded;
+    await expect.poll(() => a.getByTestId('home-sync-spinner').count()).toBe(0);
+
+    await pullToRefresh(b);
+    await b.locator(`[data-note-card] [data-picture="${drawing}"] img`).waitFor({ timeout: 15000 });
+    await expect.poll(() => b.getByTestId('home-sync-spinner').count()).toBe(0);
+    const [note] = (await sql(b, 'SELECT noteId, content FROM note')) as Array<{
+      noteId: number;
+      content: string;
+    }>;
+    const editor = await openNoteEdit(b, { content: note.content, noteId: note.noteId });
+    await editDrawingInEditor(b, editor);
+    // The rectangle's left edge, read back from the drawing's JSON on this device.
+    await expect.poll(() => deepPixel(b, 60, 300)).toEqual([244, 67, 54, 255]);
+    await contextA.close();
+    await contextB.close();
+  });
+});
