@@ -33,14 +33,13 @@ describe('a drawing on two devices', () => {
     ]);
     await a.getByTestId('draw-done').click();
     await quick.locator('.ql-editor picture').waitFor();
+    // The files go up with the synchronisation that the save starts.
+    const uploaded = a.waitForResponse((r) => r.url().includes('/sync/uploadAssets'));
     await quick.locator('#btnSave').click();
     const name = async () =>
       a.locator('[data-note-card] [data-picture^="draw-"]').first().getAttribute('data-picture');
     await expect.poll(name).toMatch(/^draw-[0-9a-f]{32}\.png$/);
     const drawing = (await name())!;
-    // The files go up with the next synchronisation.
-    const uploaded = a.waitForResponse((r) => r.url().includes('/sync/uploadAssets'));
-    await pullToRefresh(a);
     await uploaded;
     await expect.poll(() => a.getByTestId('home-sync-spinner').count()).toBe(0);
 
