@@ -34,7 +34,7 @@ describe('the page messages', () => {
     ['a save whose rows are not a list', { action: 'save', data: { rows: 'x' } }],
     ['a note link without an id', { action: 'openNoteLink', data: {} }],
     ['a note link whose id is no number', { action: 'openNoteLink', data: { id: '12x' } }],
-    ['a flow of a later version', { action: 'draw' }],
+    ['a flow of a later version', { action: 'openVoice' }],
   ])('%s changes nothing', async (_name, message) => {
     const editor = recordingEditor({ fullScreen: true });
     await editor.send(message);
