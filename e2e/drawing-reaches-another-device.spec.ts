@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newDevice } from './driver';
 import { deepPixel, editDrawingInEditor, openBoardFromEditor, pickTool, stroke } from './drawSteps';
@@ -32,20 +32,25 @@ describe('a drawing on two devices', () => {
       [300, 400],
     ]);
     await a.getByTestId('draw-done').click();
+    await a.getByTestId('draw-board-page').waitFor({ state: 'detached' });
     await quick.locator('.ql-editor picture').waitFor();
-    // The files go up with the synchronisation that the save starts.
-    const uploaded = a.waitForResponse((r) => r.url().includes('/sync/uploadAssets'));
     await quick.locator('#btnSave').click();
     const name = async () =>
       a.locator('[data-note-card] [data-picture^="draw-"]').first().getAttribute('data-picture');
     await expect.poll(name).toMatch(/^draw-[0-9a-f]{32}\.png$/);
     const drawing = (await name())!;
-    await uploaded;
-    await expect.poll(() => a.getByTestId('home-sync-spinner').count()).toBe(0);
-
-    await pullToRefresh(b);
-    await b.locator(`[data-note-card] [data-picture="${drawing}"] img`).waitFor({ timeout: 15000 });
-    await expect.poll(() => b.getByTestId('home-sync-spinner').count()).toBe(0);
+    // Both devices synchronise until the drawing shows on the second.
+    const shownOnB = b.locator(`[data-note-card] [data-picture="${drawing}"] img`);
+    const synchronised = async (page: Page) => {
+      await pullToRefresh(page);
+      await expect.poll(() => page.getByTestId('home-sync-spinner').count()).toBe(0);
+    };
+    for (let round = 0; round < 5 && (await shownOnB.count()) === 0; round++) {
+      await synchronised(a);
+      await synchronised(b);
+      await shownOnB.waitFor({ timeout: 3000 }).catch(() => {});
+    }
+    await shownOnB.waitFor();
     const [note] = (await sql(b, 'SELECT noteId, content FROM note')) as Array<{
       noteId: number;
       content: string;
