@@ -10,6 +10,7 @@ const modules: Record<string, () => Promise<BenchModule>> = {
   notes: () => import('./notes.bench'),
   sync: () => import('./sync.bench'),
   home: () => import('./home.browser'),
+  pdf: () => import('./pdf.browser'),
   drawing: () => import('./drawing.bench'),
   pictures: () => import('./pictures.browser'),
 };

@@ -41,12 +41,17 @@ const note = [
   '<ol><li>带水</li><li>带伞<ul><li>折叠伞</li></ul></li></ol>',
   '<picture data-src="a.png" class="picture-50"></picture>',
   '<picture data-src="gone.png" class="picture-50"></picture>',
+  '<picture data-src="broken.jpg" class="picture-50"></picture>',
   '<p>最后一行 &amp; the end</p>',
 ].join('\u001f');
 
 describe('PDF export', () => {
   it('writes a note with Chinese text, a list, a tag and a picture that reads back', async () => {
     await putPicture('a.png');
+    await App.platform.files.writeFile(
+      joinPath(FileService.userFilePath, 'broken.jpg'),
+      new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]),
+    );
     const path = await PdfUtil.exportNoteToPdf(contentForPdf(note));
     expect(path).toMatch(new RegExp(`^${App.platform.files.tempDir}/导出笔记_\\d+\\.pdf$`));
     const bytes = await App.platform.files.readFile(path);
@@ -60,7 +65,7 @@ describe('PDF export', () => {
     const images = execFileSync('pdfimages', ['-list', device.realPath(path)], {
       encoding: 'utf8',
     });
-    // The one picture that exists (its soft mask aside); the missing one is left out.
+    // The one picture that can be shown (its soft mask aside); missing and broken ones are left out.
     const pictures = images
       .split('\n')
       .slice(2)

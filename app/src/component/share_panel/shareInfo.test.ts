@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { db } from '../../app/App';
+import { createCanvas } from '@napi-rs/canvas';
+import { App, db } from '../../app/App';
+import { joinPath } from '../../platform/files/FileStore';
+import { FileService } from '../../service/FileService';
 import { http } from '../../common/HttpRequest';
 import { openRoutes, routeStore } from '../../app/shell/navigator';
 import { loading } from '../../app/shell/loading';
@@ -46,6 +49,29 @@ describe('the share data of a note', () => {
     expect(count('/sync/begin')).toBe(1);
     expect(toasts).toEqual([]);
     expect(openRoutes()).toHaveLength(0);
+  });
+
+  it('attaches the first picture as a small JPEG thumbnail', async () => {
+    const canvas = createCanvas(800, 1600);
+    canvas.getContext('2d').fillRect(0, 0, 400, 400);
+    await App.platform.files.writeFile(
+      joinPath(FileService.userFilePath, 'pic.png'),
+      canvas.toBuffer('image/png'),
+    );
+    await db().insert('note', {
+      noteId: 10,
+      pid: 0,
+      title: '',
+      content:
+        '<p>with a picture</p>\u001f<picture data-src="pic.png" class="picture-50"></picture>',
+      ct: 1,
+      ut: 1,
+      dt: 0,
+    });
+    const info = await getShareInfo(10);
+    const thumbnail = info?.thumbnail ?? new Uint8Array();
+    expect([...thumbnail.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(thumbnail.byteLength).toBeLessThanOrEqual(MAX_THUMBNAIL_BYTES);
   });
 
   it('gives up with one message when the service still lacks the note', async () => {

@@ -1,4 +1,4 @@
-import { logInfo } from '../../app/App';
+import { App, logInfo } from '../../app/App';
 
 /** WeChat refuses card thumbnails above this size. */
 export const MAX_THUMBNAIL_BYTES = 65536;
@@ -13,28 +13,16 @@ export function keepThumbnail(jpeg: Uint8Array): Uint8Array | null {
   return jpeg.byteLength <= MAX_THUMBNAIL_BYTES ? jpeg : null;
 }
 
-/**
- * The picture as a low-quality JPEG, scaled down no further than the minimum sizes allow; none
- * where there is no canvas to draw it with.
- */
+/** The picture as a low-quality JPEG, scaled down no further than the minimum sizes allow. */
 export async function shareThumbnail(picture: Uint8Array): Promise<Uint8Array | null> {
-  if (typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined') {
-    return null;
-  }
-  const bitmap = await createImageBitmap(new Blob([new Uint8Array(picture)]));
-  try {
-    const scale = Math.min(1, Math.max(MIN_WIDTH / bitmap.width, MIN_HEIGHT / bitmap.height));
-    const width = Math.max(1, Math.round(bitmap.width * scale));
-    const height = Math.max(1, Math.round(bitmap.height * scale));
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, width, height);
-    ctx.drawImage(bitmap, 0, 0, width, height);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: QUALITY });
-    return keepThumbnail(new Uint8Array(await blob.arrayBuffer()));
-  } finally {
-    bitmap.close();
-  }
+  const jpeg = await App.platform.images.encode(new Blob([new Uint8Array(picture)]), (size) => {
+    const scale = Math.min(1, Math.max(MIN_WIDTH / size.width, MIN_HEIGHT / size.height));
+    return {
+      width: Math.max(1, Math.round(size.width * scale)),
+      height: Math.max(1, Math.round(size.height * scale)),
+      type: 'image/jpeg',
+      quality: QUALITY,
+    };
+  });
+  return jpeg ? keepThumbnail(jpeg) : null;
 }

@@ -1,3 +1,5 @@
+import { App } from '../../../app/App';
+
 /** Formats the PDF writer embeds as they are. */
 function isJpeg(b: Uint8Array): boolean {
   return b.length > 4 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
@@ -25,27 +27,21 @@ function hasJpegFrame(b: Uint8Array): boolean {
   return false;
 }
 
-/** Other formats drawn again as PNG, where the platform can decode them. */
-async function asPng(bytes: Uint8Array): Promise<Uint8Array> {
-  if (typeof createImageBitmap === 'undefined' || typeof OffscreenCanvas === 'undefined') {
-    throw new Error('unsupported picture format');
-  }
-  const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
-  try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-    return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-  } finally {
-    bitmap.close();
-  }
-}
-
-/** A picture as the PDF writer can embed it (JPEG or PNG); throws when it cannot be decoded. */
+/**
+ * A picture as the PDF writer can embed it: JPEG and PNG as they are, other formats drawn again
+ * as PNG; throws when it cannot be decoded.
+ */
 export async function pdfPictureBytes(bytes: Uint8Array): Promise<Uint8Array> {
   if (isPng(bytes)) return bytes;
   if (isJpeg(bytes)) {
     if (!hasJpegFrame(bytes)) throw new Error('broken JPEG');
     return bytes;
   }
-  return asPng(bytes);
+  const png = await App.platform.images.encode(new Blob([new Uint8Array(bytes)]), (size) => ({
+    ...size,
+    type: 'image/png',
+    quality: 1,
+  }));
+  if (!png) throw new Error('unsupported picture format');
+  return png;
 }

@@ -1,0 +1,175 @@
+/**
+ * PDF export in the browser, on the built app served by the stand-in service, as a user runs it:
+ * one note, then 50 picked notes, each with four photo-sized pictures. Time from the tap that
+ * starts the export to the file reaching the share layer (a download here), and the peak resident
+ * memory of the renderer processes (the page and its PDF worker) meanwhile; Linux only. Needs `npm run build` first.
+ */
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { storeGuest } from '../e2e/guest';
+import { configFromEnv } from '../service/src/config';
+import { buildServer } from '../service/src/server';
+
+const NOTES = 50;
+const PICTURES = 8;
+
+function chromiumPath(): string {
+  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (p && fs.existsSync(p)) return p;
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+/** The renderer processes: the page and its workers (the PDF writer's among them) run there. */
+async function rendererPids(browser: Browser): Promise<number[]> {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  await cdp.detach();
+  return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+}
+
+/** Linux keeps each process's peak resident memory; writing 5 to clear_refs starts it afresh. */
+function resetPeaks(pids: number[]): void {
+  for (const pid of pids) fs.writeFileSync(`/proc/${pid}/clear_refs`, '5');
+}
+
+function status(pid: number, field: 'VmHWM' | 'VmRSS'): number {
+  const text = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(text)?.[1] ?? 0) * 1024;
+}
+
+async function seed(page: Page): Promise<void> {
+  await page.evaluate(
+    async ([notes, pictures]) => {
+      type Hooks = {
+        __jotwell: {
+          App: {
+            db: { batch(): { insert(t: string, v: object): void; commit(): Promise<unknown> } };
+            platform: { files: { writeFile(p: string, d: Uint8Array): Promise<void> } };
+          };
+        };
+      };
+      const app = (window as unknown as Hooks).__jotwell.App;
+      for (let i = 0; i < pictures; i++) {
+        const canvas = new OffscreenCanvas(1600, 1200);
+        const ctx = canvas.getContext('2d')!;
+        for (let k = 0; k < 400; k++) {
+          ctx.fillStyle = `hsl(${(i * 40 + k * 7) % 360} 70% ${30 + (k % 40)}%)`;
+          ctx.fillRect((k * 97) % 1600, (k * 61) % 1200, 120, 90);
+        }
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+        await app.platform.files.writeFile(
+          `/support/100/file/bench${i}.jpg`,
+          new Uint8Array(await blob.arrayBuffer()),
+        );
+      }
+      const batch = app.db.batch();
+      for (let n = 0; n < notes; n++) {
+        const rows = [`<p>第 ${n} 条笔记：今天天气很好，我们去公园散步。</p>`];
+        for (let k = 0; k < 4; k++)
+          rows.push(
+            `<picture data-src="bench${(n + k) % pictures}.jpg" class="picture-25"></picture>`,
+          );
+        rows.push('<ul><li>一</li><li>二<ul><li>三</li></ul></li></ul>');
+        batch.insert('note', {
+          noteId: 1000 + n,
+          pid: 0,
+          title: '',
+          content: rows.join('\u001f'),
+          ct: 1_780_000_000 - n * 60,
+          ut: 1_780_000_000 - n * 60,
+          dt: 0,
+          top: 0,
+          ver: 1,
+        });
+      }
+      await batch.commit();
+    },
+    [NOTES, PICTURES] as const,
+  );
+}
+
+/** Runs `start`, then waits for the download; the time and the renderers' peak memory meanwhile. */
+async function measure(page: Page, pids: number[], start: () => Promise<void>) {
+  const base = pids.reduce((sum, pid) => sum + status(pid, 'VmRSS'), 0);
+  resetPeaks(pids);
+  const t0 = performance.now();
+  const download = page.waitForEvent('download', { timeout: 600_000 });
+  await start();
+  const file = await download;
+  const ms = performance.now() - t0;
+  const peak = pids.reduce((sum, pid) => sum + status(pid, 'VmHWM'), 0);
+  const size = fs.statSync((await file.path())!).size;
+  return { ms, peakMb: peak / 2 ** 20, baseMb: base / 2 ** 20, sizeMb: size / 2 ** 20 };
+}
+
+async function openExportMenu(page: Page): Promise<void> {
+  await page.locator('[data-note-card="1000"] [data-testid="note-options"]').click();
+  await page.getByTestId('options-export').click();
+}
+
+export async function run(): Promise<void> {
+  const appDir = path.resolve('app/dist');
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) {
+    console.log('app/dist is missing: run `npm run build` first');
+    return;
+  }
+  const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'jotwell-bench-'));
+  const config = { ...configFromEnv({}), host: '127.0.0.1', port: 0, dataDir };
+  const server = await buildServer(config);
+  await server.listen({ host: config.host, port: 0 });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      baseURL: `http://127.0.0.1:${port}`,
+      acceptDownloads: true,
+    });
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await context.addInitScript(() => localStorage.setItem('jotwell.testHooks', '1'));
+    await storeGuest(context);
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.waitForSelector('[data-root="home"]');
+    await seed(page);
+    await page.reload();
+    await page.waitForSelector('[data-note-card="1000"]');
+    const pids = await rendererPids(browser);
+
+    await openExportMenu(page);
+    const one = await measure(page, pids, () => page.locator('.select-action-row').nth(0).click());
+    await page.getByTestId('options-cancel').click();
+    await page.getByTestId('note-options-panel').waitFor({ state: 'detached' });
+
+    await openExportMenu(page);
+    await page.locator('.select-action-row').nth(1).click();
+    await page.getByTestId('select-note-all').check();
+    const many = await measure(page, pids, () => page.getByTestId('select-note-complete').click());
+
+    const line = (label: string, r: typeof one) =>
+      console.log(
+        `${label}: ${(r.ms / 1000).toFixed(2)} s, peak resident memory of the renderers ${r.peakMb.toFixed(0)} MiB ` +
+          `(${r.baseMb.toFixed(0)} MiB before), file ${r.sizeMb.toFixed(1)} MiB`,
+      );
+    line('export of 1 note with 4 pictures (fonts loaded on this first export)', one);
+    line(`export of ${NOTES} notes with 4 pictures each`, many);
+  } finally {
+    await browser.close();
+    await server.close();
+    await fsp.rm(dataDir, { recursive: true, force: true });
+  }
+}
