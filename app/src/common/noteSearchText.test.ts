@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { App } from '../app/App';
 import { Db } from './Db';
+import { sqlTextHas } from './noteSearchText';
 import { makeNote, putNotes, rows } from '../test/noteFixtures';
 import { useSignedInDevice } from '../test/signedInDevice';
 import { NoteService } from '../service/NoteService';
@@ -64,6 +65,18 @@ describe('keyword search', () => {
 
     await NoteService.delete(21);
     expect(await rows('SELECT noteId FROM note_text ORDER BY noteId')).toEqual([{ noteId: 22 }]);
+  });
+
+  it('reads each candidate text by its key, in the list order, without a scan of its own', async () => {
+    const { sql, params } = sqlTextHas('x');
+    const plan = await rows(
+      `EXPLAIN QUERY PLAN SELECT * FROM note WHERE dt = 0 AND ${sql} ORDER BY ct DESC, noteId DESC LIMIT 9`,
+      params as string[],
+    );
+    const detail = plan.map((r) => String(r.detail)).join('\n');
+    expect(detail).toContain('USING INDEX note_live_ct');
+    expect(detail).toMatch(/SEARCH note_text USING INTEGER PRIMARY KEY/);
+    expect(detail).not.toContain('SCAN note_text');
   });
 
   it('stays on the device: the synchronised note rows carry no text column', async () => {
