@@ -4,6 +4,7 @@ import { Result } from '../common/Result';
 import { NoteCalendar } from '../component/calendar/NoteCalendar';
 import { SearchPage } from '../page/search/SearchPage';
 import { editorTestHooks } from '../component/editor/editorTestHooks';
+import { ImageCropper } from '../component/image_cropper/ImageCropper';
 import { AuthNotifier } from '../notifier/AuthNotifier';
 import { LocaleNotifier } from '../notifier/LocaleNotifier';
 import { SyncNotifier } from '../notifier/SyncNotifier';
@@ -34,6 +35,7 @@ export function exposeTestHooks(): void {
     shell,
     setDevAuthorizer,
     createElement,
+    ImageCropper,
     editor: editorTestHooks,
     NoteCalendar,
     SearchPage,

@@ -6,6 +6,7 @@ import { pop, setResult } from '../../app/shell';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { tr } from '../../common/i18n';
 import { Result } from '../../common/Result';
+import { fitWithin } from '../../common/util/image/imageSizes';
 import { encodeTypeOf, formatOfBlob } from '../../common/util/image/pictureBytes';
 import { joinPath } from '../../platform/files/FileStore';
 import type { EncodeType } from '../../platform/media/ImageCodec';
@@ -26,6 +27,8 @@ export interface ImageCropOptions {
   lockAspectRatio: boolean;
   initAspectRatio?: CropPreset;
   aspectRatioPresets: CropPreset[];
+  /** The cropped picture is scaled down to at most this width (its ratio kept). */
+  maxWidth?: number;
 }
 
 const PRESET_LABEL: Record<CropPreset, () => string> = {
@@ -48,16 +51,24 @@ const EXTENSION: Record<EncodeType, string> = {
 };
 
 /** Writes the part of the picture into the crop folder: PNG and WebP stay so, others are JPEG. */
-async function writeCrop(sourcePath: string, rect: Cropper.Data): Promise<string | null> {
+async function writeCrop(
+  sourcePath: string,
+  rect: Cropper.Data,
+  maxWidth: number | undefined,
+): Promise<string | null> {
   const files = App.platform.files;
   const source = await files.readBlob(sourcePath);
   const type = encodeTypeOf(await formatOfBlob(source)) ?? 'image/jpeg';
-  const width = Math.max(1, Math.round(rect.width));
-  const height = Math.max(1, Math.round(rect.height));
+  const crop = {
+    x: Math.round(rect.x),
+    y: Math.round(rect.y),
+    width: Math.max(1, Math.round(rect.width)),
+    height: Math.max(1, Math.round(rect.height)),
+  };
+  const out = fitWithin(crop, maxWidth);
   const bytes = await App.platform.images.encode(source, () => ({
-    width,
-    height,
-    crop: { x: Math.round(rect.x), y: Math.round(rect.y), width, height },
+    ...out,
+    crop,
     type,
     quality: 0.9,
   }));
@@ -78,6 +89,7 @@ export function ImageCropPage({
   lockAspectRatio,
   initAspectRatio = 'original',
   aspectRatioPresets,
+  maxWidth,
 }: ImageCropOptions) {
   const base = useAppWidgetState();
   const active = activeControlsWidgetColor ?? base.themeState.primaryColor;
@@ -127,7 +139,7 @@ export function ImageCropPage({
     if (!instance || busy) return;
     setBusy(true);
     try {
-      const path = await writeCrop(sourcePath, instance.getData(true));
+      const path = await writeCrop(sourcePath, instance.getData(true), maxWidth);
       if (!path) throw new Error('the picture could not be cropped');
       setResult(Result.success({ data: path }));
       pop();

@@ -1,9 +1,9 @@
 import { App, logError } from '../../../app/App';
 import { joinPath } from '../../../platform/files/FileStore';
 import type { PickedFile } from '../../../platform/media/FilePicker';
-import type { ImageSize } from '../../../platform/media/ImageCodec';
 import { generateId } from '../../../platform/Platform';
 import { mediaExtension } from '../../noteContent';
+import { fitWithin } from './imageSizes';
 import { encodeTypeOf, formatOfBlob } from './pictureBytes';
 
 export interface PickLimits {
@@ -11,19 +11,6 @@ export interface PickLimits {
   maxHeight?: number;
   /** 0 to 100; JPEG and WebP pictures are written again at this quality. */
   imageQuality?: number;
-}
-
-/** The size that fits inside the limits, keeping the ratio; never larger. */
-export function fitWithin(size: ImageSize, maxWidth?: number, maxHeight?: number): ImageSize {
-  const scale = Math.min(
-    1,
-    maxWidth ? maxWidth / size.width : 1,
-    maxHeight ? maxHeight / size.height : 1,
-  );
-  return {
-    width: Math.max(1, Math.round(size.width * scale)),
-    height: Math.max(1, Math.round(size.height * scale)),
-  };
 }
 
 /** Where picked pictures wait until the flow that asked for them has copied them. */
