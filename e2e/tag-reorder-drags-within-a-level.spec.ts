@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const soon = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10000 });
+const soon = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10000 });
 
 /** The tag paths of the reordering screen, top to bottom. */
 function reorderTags(page: Page): Promise<string[]> {

@@ -16,7 +16,7 @@ import {
 } from './tagSteps';
 
 /** Tag actions write several rows; a busy machine can take a few seconds. */
-const soon = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10000 });
+const soon = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10000 });
 
 let browser: Browser;
 beforeAll(async () => {
@@ -49,6 +49,16 @@ describe('the tag sheet', () => {
     await openTagSheet(page);
     expect(await categoryText(page, 'all')).toBe('All notes 4');
     expect(await categoryText(page, 'noTag')).toBe('Untagged 1');
+    expect((await treeTags(page)).sort()).toEqual(['#home', '#travel', '#travel/plans']);
+    // Collapsing a tag hides its children; the all-tags arrow collapses every top-level tag, then
+    // opens them all.
+    await tagRow(page, '#travel').locator('.label-tag-arrow').click();
+    expect((await treeTags(page)).sort()).toEqual(['#home', '#travel']);
+    await tagRow(page, '#travel').locator('.label-tag-arrow').click();
+    expect(await treeTags(page)).toContain('#travel/plans');
+    await page.getByTestId('expand-all').click();
+    expect((await treeTags(page)).sort()).toEqual(['#home', '#travel']);
+    await page.getByTestId('expand-all').click();
     expect((await treeTags(page)).sort()).toEqual(['#home', '#travel', '#travel/plans']);
 
     await page.getByTestId('category-noTag').click();
@@ -94,6 +104,10 @@ describe('the tag sheet', () => {
     await soon(() => tagRow(page, '#travel').getByTestId('tag-icon').innerText()).toBe('🍎');
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/tag-sheet-light.png' });
+    await switchTheme(page, 'dark');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/tag-sheet-dark.png' });
+    await switchTheme(page, 'light');
 
     await tagRow(page, '#travel').locator('.label-tag-name').click();
     await soon(() => page.locator('.home-top-menu [data-testid="tag-icon"]').innerText()).toBe(
@@ -181,4 +195,38 @@ describe('the tag sheet', () => {
     await soon(() => cardTexts(page)).toEqual(['untagged thought', 'buy milk']);
     await page.context().close();
   });
+
+  it('opens at 0.7 of the screen, grows to 0.95 under a finger, and closes when dragged well down', async () => {
+    const page = await homeWithNotes();
+    await openTagSheet(page);
+    await page.waitForTimeout(300);
+    const sheetShare = () =>
+      page.getByTestId('draggable-sheet').evaluate((el) => {
+        const screen = el.parentElement!.getBoundingClientRect().height;
+        return Math.round((el.getBoundingClientRect().height / screen) * 100) / 100;
+      });
+    expect(await sheetShare()).toBe(0.7);
+    await fingerDrag(page, 600, 100);
+    expect(await sheetShare()).toBe(0.95);
+    await fingerDrag(page, 300, 800);
+    await soon(() => page.getByTestId('label-sheet').count()).toBe(0);
+    await page.context().close();
+  });
 });
+
+/** A finger drag on the sheet from `y0` to `y1`, in small steps. */
+async function fingerDrag(page: Page, y0: number, y1: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', y0);
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) await touch('touchMove', y0 + ((y1 - y0) * i) / steps);
+  await touch('touchEnd');
+  await cdp.detach();
+  await page.waitForTimeout(400);
+}

@@ -18,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const soon = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10000 });
+const soon = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10000 });
 
 function trashCards(page: Page): Promise<number[]> {
   return page.$$eval('[data-trash-note]', (cards) =>

@@ -142,7 +142,7 @@ export function HomePage() {
         }
         onTapDim={inactiveEditor}
         onTapTags={() =>
-          void openTagSheet(theme, (filter) => void model.chooseFilter(filter)).then(onRefresh)
+          void openTagSheet((filter) => void model.chooseFilter(filter)).then(onRefresh)
         }
       />
     </main>

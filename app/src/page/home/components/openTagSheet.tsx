@@ -3,7 +3,6 @@ import {
   LabelBottomSheet,
   type LabelSheetLinks,
 } from '../../../component/label_bottom_sheet/LabelBottomSheet';
-import type { ThemeState } from '../../../notifier/ThemeNotifier';
 import { AssetsManagePage } from '../../assets_manage/AssetsManagePage';
 import { ReorderTagPage } from '../../reorder_tag/ReorderTagPage';
 import { TrashPage, TRASH_CHANGED } from '../../trash/TrashPage';
@@ -18,15 +17,13 @@ function tagSheetLinks(): LabelSheetLinks {
 }
 
 /** Opens the tag sheet at 0.7 of the screen (dragged between 0.5 and 0.95); resolves once it has closed. */
-export async function openTagSheet(
-  theme: ThemeState,
-  onSelect: (filter: string) => void,
-): Promise<void> {
+export async function openTagSheet(onSelect: (filter: string) => void): Promise<void> {
   await showDraggableSheet(<LabelBottomSheet onSelect={onSelect} links={tagSheetLinks()} />, {
     initialChildSize: 0.7,
     minChildSize: 0.5,
     maxChildSize: 0.95,
-    backgroundColor: theme.themeData.scaffoldBackgroundColor,
+    // The page colour of the theme in force, also after a switch while the sheet is open.
+    backgroundColor: 'var(--page-bg)',
     radius: 16,
   });
 }
