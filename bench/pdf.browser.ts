@@ -5,23 +5,11 @@
  * memory of the renderer processes (the page and its PDF worker) meanwhile; Linux only. Needs `npm run build` first.
  */
 import fs from 'node:fs';
-import fsp from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { storeGuest } from '../e2e/guest';
-import { configFromEnv } from '../service/src/config';
-import { buildServer } from '../service/src/server';
+import type { Browser, Page } from 'playwright-core';
+import { withBuiltApp } from './benchBrowser';
 
 const NOTES = 50;
 const PICTURES = 8;
-
-function chromiumPath(): string {
-  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (p && fs.existsSync(p)) return p;
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 /** The renderer processes: the page and its workers (the PDF writer's among them) run there. */
 async function rendererPids(browser: Browser): Promise<number[]> {
@@ -114,34 +102,7 @@ async function openExportMenu(page: Page): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const appDir = path.resolve('app/dist');
-  if (!fs.existsSync(path.join(appDir, 'index.html'))) {
-    console.log('app/dist is missing: run `npm run build` first');
-    return;
-  }
-  const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'jotwell-bench-'));
-  const config = { ...configFromEnv({}), host: '127.0.0.1', port: 0, dataDir };
-  const server = await buildServer(config);
-  await server.listen({ host: config.host, port: 0 });
-  const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      baseURL: `http://127.0.0.1:${port}`,
-      acceptDownloads: true,
-    });
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(() => localStorage.setItem('jotwell.testHooks', '1'));
-    await storeGuest(context);
+  await withBuiltApp(async ({ browser, context }) => {
     const page = await context.newPage();
     await page.goto('/');
     await page.waitForSelector('[data-root="home"]');
@@ -162,14 +123,10 @@ export async function run(): Promise<void> {
 
     const line = (label: string, r: typeof one) =>
       console.log(
-        `${label}: ${(r.ms / 1000).toFixed(2)} s, peak resident memory of the renderers ${r.peakMb.toFixed(0)} MiB ` +
-          `(${r.baseMb.toFixed(0)} MiB before), file ${r.sizeMb.toFixed(1)} MiB`,
+        `${label}: ${(r.ms / 1000).toFixed(2)} s, peak resident memory of the renderers ` +
+          `${r.peakMb.toFixed(0)} MiB (${r.baseMb.toFixed(0)} MiB before), file ${r.sizeMb.toFixed(1)} MiB`,
       );
     line('export of 1 note with 4 pictures (fonts loaded on this first export)', one);
     line(`export of ${NOTES} notes with 4 pictures each`, many);
-  } finally {
-    await browser.close();
-    await server.close();
-    await fsp.rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }

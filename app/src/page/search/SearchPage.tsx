@@ -4,12 +4,10 @@ import { useAppWidgetState } from '../../common/AppWidgetState';
 import { tr } from '../../common/i18n';
 import { setNoteLinkSearch } from '../../component/editor/editorFlows';
 import { ResultItem, resultCardTime } from '../../component/result_card/ResultItem';
-import { RecentKeywords } from '../../component/search/RecentKeywords';
-import { SearchFilterPanel } from '../../component/search/SearchFilterPanel';
+import { SearchFilterView } from '../../component/search/SearchFilterView';
 import { buildSortMenu } from '../../component/search/sortMenu';
 import { useNoteSearch } from '../../component/search/useNoteSearch';
 import type { NoteListRow } from '../../service/NoteService';
-import { Button } from '../../widget/Button';
 import { AppInkWell } from '../../widget/AppInkWell';
 import { SvgIcon } from '../../widget/SvgIcon';
 import { buildSortOptions } from '../home/homeFilters';
@@ -120,29 +118,15 @@ export function SearchPage({
         </AppInkWell>
       </div>
       {search.showFilter ? (
-        <div className="search-body search-filter-view">
-          <SearchFilterPanel
-            filters={search.filters}
-            noteDates={search.noteDates}
-            onFilterChange={search.setFilters}
-          />
-          <RecentKeywords
-            keywords={search.history}
-            editing={search.editingHistory}
-            onToggleEditing={search.toggleEditingHistory}
-            onTapKeyword={search.tapHistoryKeyword}
-            title={tr('search_page.recent_search')}
-            cancelText={tr('search_page.cancel')}
-          />
-          <div className="search-button">
-            <Button
-              text={tr('search_page.search')}
-              height={45}
-              onTap={() => void doSearch()}
-              testId="search-button"
-            />
-          </div>
-        </div>
+        <SearchFilterView
+          search={search}
+          texts={{
+            recent: 'search_page.recent_search',
+            cancel: 'search_page.cancel',
+            search: 'search_page.search',
+          }}
+          buttonTestId="search-button"
+        />
       ) : search.rows === null ? (
         <CentredText text={tr('search_page.searching')} color={theme.textSecondaryColor} />
       ) : search.rows.length === 0 ? (

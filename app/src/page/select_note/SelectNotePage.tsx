@@ -4,8 +4,7 @@ import { useAppWidgetState } from '../../common/AppWidgetState';
 import { tr } from '../../common/i18n';
 import { Result } from '../../common/Result';
 import { ResultItem, resultCardTime } from '../../component/result_card/ResultItem';
-import { RecentKeywords } from '../../component/search/RecentKeywords';
-import { SearchFilterPanel } from '../../component/search/SearchFilterPanel';
+import { SearchFilterView } from '../../component/search/SearchFilterView';
 import { buildSortMenu } from '../../component/search/sortMenu';
 import { useNoteSearch } from '../../component/search/useNoteSearch';
 import type { NoteListRow } from '../../service/NoteService';
@@ -123,29 +122,15 @@ export function SelectNotePage({ multiSelect, excludedNoteId = null }: SelectNot
         </AppInkWell>
       </div>
       {search.showFilter ? (
-        <div className="search-body search-filter-view">
-          <SearchFilterPanel
-            filters={search.filters}
-            noteDates={search.noteDates}
-            onFilterChange={search.setFilters}
-          />
-          <RecentKeywords
-            keywords={search.history}
-            editing={search.editingHistory}
-            onToggleEditing={search.toggleEditingHistory}
-            onTapKeyword={search.tapHistoryKeyword}
-            title={tr('select_note_page.recent_searches')}
-            cancelText={tr('select_note_page.cancel')}
-          />
-          <div className="search-button">
-            <Button
-              text={tr('select_note_page.search')}
-              height={45}
-              onTap={() => void doSearch()}
-              testId="select-note-search"
-            />
-          </div>
-        </div>
+        <SearchFilterView
+          search={search}
+          texts={{
+            recent: 'select_note_page.recent_searches',
+            cancel: 'select_note_page.cancel',
+            search: 'select_note_page.search',
+          }}
+          buttonTestId="select-note-search"
+        />
       ) : rows === null ? (
         <CentredText text={tr('select_note_page.searching')} color={theme.textSecondaryColor} />
       ) : rows.length === 0 ? (
