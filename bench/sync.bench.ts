@@ -2,13 +2,16 @@
  * A first synchronisation that uploads 10,000 notes with their tags, and one that pulls them into
  * an empty device, each beside the time to encode and post the same JSON payload to the same
  * service (an endpoint that only reads it), with the peak memory of the process (app and service
- * run in it together).
+ * run in it together). Then the rows that accounts send while they write: each writes 100 new
+ * notes and synchronises, ten times over, and every row it uploads is counted against the rows it
+ * changed (`SYNC_BENCH_ACCOUNTS` accounts, 50 unless told).
  */
 import { startTestService } from '../service/src/testing';
 import { App } from '../app/src/app/App';
 import { HttpRequest } from '../app/src/common/HttpRequest';
 import { joinRows } from '../app/src/common/noteContent';
 import { StringUtil } from '../app/src/common/util/StringUtil';
+import { NoteService } from '../app/src/service/NoteService';
 import { SyncService } from '../app/src/service/SyncService';
 import { TestDevice } from '../app/src/test/testDevice';
 import { collectGarbage, seededRandom, sentences, tagTree } from './benchData';
@@ -115,6 +118,65 @@ function line(
   );
 }
 
+const ACCOUNTS = Number(process.env.SYNC_BENCH_ACCOUNTS ?? 50);
+const RUNS = 10;
+const NOTES_PER_RUN = 100;
+
+/** Rows sent by the begin uploads of the accounts' runs, and the distinct rows they changed. */
+async function rowsSentWhileWriting(
+  service: Awaited<ReturnType<typeof startTestService>>,
+): Promise<{ sent: number; changed: number }> {
+  let sent = 0;
+  const watch = App.http!.client.interceptors.request.use((config) => {
+    if (config.url?.endsWith('/sync/begin')) {
+      const upload = JSON.parse((config.data as { postData: string }).postData) as Record<
+        string,
+        { replaceCount: number }
+      >;
+      for (const table of Object.values(upload)) sent += table.replaceCount;
+    }
+    return config;
+  });
+  const changed = new Set<string>();
+  const written = Date.now();
+  let noteSeq = 0;
+  try {
+    for (let account = 0; account < ACCOUNTS; account++) {
+      const device = await TestDevice.create();
+      try {
+        await device.signIn(await service.signInUser(`writer-${account}`));
+        await device.run(async () => {
+          for (let run = 0; run < RUNS; run++) {
+            for (let i = 0; i < NOTES_PER_RUN; i++) {
+              const tags = rand() < 0.7 ? [pickTag()] : [];
+              await NoteService.create({
+                noteId: (written + ++noteSeq) * 100,
+                content: joinRows([
+                  `<p>${sentence(12)}</p>`,
+                  ...tags.map((t) => `<p><span class="note-tag">${t}</span></p>`),
+                ]),
+                tags,
+              });
+            }
+            await firstSync();
+          }
+          for (const table of ['note', 'tag', 'note_tag'])
+            for (const key of await App.db!.columns(
+              table,
+              table === 'note_tag' ? 'id' : `${table}Id`,
+            ))
+              changed.add(`${account}:${table}:${String(key)}`);
+        });
+      } finally {
+        await device.dispose();
+      }
+    }
+  } finally {
+    App.http!.client.interceptors.request.eject(watch);
+  }
+  return { sent, changed: changed.size };
+}
+
 export async function run(): Promise<void> {
   const service = await startTestService({
     configure: (app) =>
@@ -160,6 +222,12 @@ export async function run(): Promise<void> {
         `${(bytes / 1024 / 1024).toFixed(1)} MB JSON`,
       );
     });
+
+    const t0 = performance.now();
+    const { sent, changed } = await rowsSentWhileWriting(service);
+    console.log(
+      `${ACCOUNTS} accounts, ${RUNS} runs of ${NOTES_PER_RUN} new notes: ${sent} rows sent for ${changed} rows changed (${(sent / changed).toFixed(2)} per row), ${((performance.now() - t0) / 1000).toFixed(0)} s`,
+    );
   } finally {
     await a.dispose();
     await b.dispose();

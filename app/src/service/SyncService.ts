@@ -106,6 +106,8 @@ export class SyncService {
   private readonly touchedNotes = new Set<number>();
   /** The contents of the note rows the last merge was given, by key. */
   private readonly pulledNotes = new Map<number, KnownNote>();
+  /** The stamps of the tag deletions the last merge was given, by key. */
+  private readonly pulledTagDeletions = new Map<number, number>();
 
   static _downloadQueueManager: DownloadQueueManager | null = null;
 
@@ -127,7 +129,10 @@ export class SyncService {
     if (answer instanceof Result) return answer;
     // Links the merge left apart from their notes' text are mended here and sent at once, in
     // this run: a device that synchronises next finds them mended and mends nothing itself.
-    if (!this.cancelled && (await repairTagLinks(this.touchedNotes, this.pulledNotes))) {
+    const mended =
+      !this.cancelled &&
+      (await repairTagLinks(this.touchedNotes, this.pulledNotes, this.pulledTagDeletions));
+    if (mended) {
       answer = await this.exchange(this.reading);
       if (answer instanceof Result) return answer;
     }
@@ -141,6 +146,7 @@ export class SyncService {
   private async exchange(after: Reading | null): Promise<BeginAnswer | Result<BeginAnswer>> {
     this.touchedNotes.clear();
     this.pulledNotes.clear();
+    this.pulledTagDeletions.clear();
     void this.checkDestruction().catch((e: unknown) => {
       this.destructionCheckFailed = true;
       logError(`checkDestruction: ${String(e)}`);
@@ -323,7 +329,10 @@ export class SyncService {
       const noteAt = pulled.fields.indexOf('noteId');
       if (noteAt >= 0) add(pulled.replace.map((r) => r[noteAt]));
       add(await linkedNotes('id', pulled.delete));
-    } else if (pulled.table === 'tag') add(await linkedNotes('tagId', keys));
+    } else if (pulled.table === 'tag') {
+      add(await linkedNotes('tagId', keys));
+      for (const [key, ver] of pulled.deleteVer) this.pulledTagDeletions.set(key, ver);
+    }
   }
 
   /**

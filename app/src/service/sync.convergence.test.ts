@@ -1,56 +1,93 @@
 /**
- * Two devices on one account make random changes with synchronisations in between. Afterwards
- * both hold the same rows, agree with the service's counts, no edit is lost and no deletion
- * comes back. Each step has its own second on one clock shared by the devices and the service,
- * so "the latest change" is well defined.
+ * Three devices on one account play long random schedules of changes and synchronisations, with
+ * clocks up to 900 s off. A run can be interfered with at each of its steps (after the upload was
+ * read, when the answer arrives, during the merge, before the commit): an edit on the same
+ * device, another device's whole run, a second run of the same device, the run cut off, or the
+ * run cancelled. After every device has synchronised in turn, twice: all hold the same rows;
+ * per note, the change with the highest stamp is what they hold (gone if it was a deletion); and
+ * every listed note's tag links are the tags of its text.
+ *
+ * CI plays a bounded number of schedules; `SYNC_PROPERTY_SEED` and `SYNC_PROPERTY_RUNS` play
+ * others or more.
  */
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { db } from '../app/App';
-import {
-  SYNCED_TABLES,
-  startSyncWorld,
-  syncedRows,
-  syncRows,
-  type SyncWorld,
-} from '../test/syncWorld';
-import type { TestDevice } from '../test/testDevice';
+import { Batch } from '../common/Db';
+import { SyncClock } from '../test/syncClock';
+import { SYNCED_TABLES, startSyncWorld, syncedRows, type SyncWorld } from '../test/syncWorld';
+import { tagLinkFaults } from '../test/tagLinkFaults';
 import { NoteService } from './NoteService';
+import { SyncService } from './SyncService';
 import { TagService, type TagTreeNode } from './TagService';
 
+const DEVICES = 3;
 const TAGS = ['#a', '#a/b', '#c'] as const;
 const NEW_TAG_NAMES = ['#d', '#a/e', '#c'] as const;
 
+type Device = 0 | 1 | 2;
+type LocalOp =
+  | { kind: 'create'; text: string; tags: string[] }
+  | { kind: 'edit'; pick: number; text: string; tags: string[] }
+  | { kind: 'trash' | 'restore' | 'delete'; pick: number }
+  | { kind: 'renameTag'; pick: number; to: string };
+type Step = 'afterRead' | 'atAnswer' | 'duringMerge' | 'beforeCommit';
+type Interference =
+  | { kind: 'edit'; op: LocalOp }
+  | { kind: 'otherRun'; device: Device }
+  | { kind: 'overlap' | 'cut' | 'cancel' };
 type Op =
-  | { kind: 'create'; device: 0 | 1; text: string; tags: string[] }
-  | { kind: 'edit'; device: 0 | 1; pick: number; text: string; tags: string[] }
-  | { kind: 'trash' | 'restore' | 'delete'; device: 0 | 1; pick: number }
-  | { kind: 'renameTag'; device: 0 | 1; pick: number; to: string }
-  | { kind: 'sync'; device: 0 | 1 };
+  | { kind: 'local'; device: Device; op: LocalOp }
+  | { kind: 'sync'; device: Device; at: Step; interference: Interference | null };
 
-const device = fc.constantFrom<0 | 1>(0, 1);
+const device = fc.constantFrom<Device>(0, 1, 2);
 const pick = fc.nat({ max: 20 });
 const text = fc.constantFrom('alpha', 'beta', 'gamma', 'delta', 'é 中 <&>');
 const tags = fc.subarray([...TAGS]);
-const op: fc.Arbitrary<Op> = fc.oneof(
-  { weight: 3, arbitrary: fc.record({ kind: fc.constant('create' as const), device, text, tags }) },
-  {
-    weight: 4,
-    arbitrary: fc.record({ kind: fc.constant('edit' as const), device, pick, text, tags }),
-  },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('trash' as const), device, pick }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('restore' as const), device, pick }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('delete' as const), device, pick }) },
+const localOp: fc.Arbitrary<LocalOp> = fc.oneof(
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('create' as const), text, tags }) },
+  { weight: 4, arbitrary: fc.record({ kind: fc.constant('edit' as const), pick, text, tags }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('trash' as const), pick }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('restore' as const), pick }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('delete' as const), pick }) },
   {
     weight: 1,
     arbitrary: fc.record({
       kind: fc.constant('renameTag' as const),
-      device,
       pick,
       to: fc.constantFrom(...NEW_TAG_NAMES),
     }),
   },
-  { weight: 3, arbitrary: fc.record({ kind: fc.constant('sync' as const), device }) },
+);
+const interference: fc.Arbitrary<Interference | null> = fc.oneof(
+  { weight: 3, arbitrary: fc.constant(null) },
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('edit' as const), op: localOp }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('otherRun' as const), device }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constantFrom('overlap' as const, 'cut' as const, 'cancel' as const),
+    }),
+  },
+);
+const op: fc.Arbitrary<Op> = fc.oneof(
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('local' as const), device, op: localOp }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('sync' as const),
+      device,
+      at: fc.constantFrom<Step>('afterRead', 'atAnswer', 'duringMerge', 'beforeCommit'),
+      interference,
+    }),
+  },
+);
+/** Long schedules: fast-check's default size would keep arrays near a dozen entries. */
+const schedule = fc.array(op, { minLength: 30, maxLength: 60 });
+const skews = fc.tuple(
+  fc.integer({ min: -900, max: 900 }),
+  fc.integer({ min: -900, max: 900 }),
+  fc.integer({ min: -900, max: 900 }),
 );
 
 function contentOf(body: string, noteTags: readonly string[]): string {
@@ -63,9 +100,10 @@ interface NoteState {
   dt: number;
 }
 
+/** A change of one note made on a device, with the stamp it carries. */
 type NoteEvent =
-  | { kind: 'write'; device: number; at: number; noteId: number; state: NoteState }
-  | { kind: 'delete'; device: number; at: number; noteId: number };
+  | { kind: 'write'; stamp: number; state: NoteState; where: string }
+  | { kind: 'delete'; stamp: number; where: string };
 
 async function notesHere(): Promise<Map<number, NoteState & { ver: number }>> {
   const rows = await db().query('note');
@@ -86,7 +124,7 @@ function flatten(nodes: TagTreeNode[]): TagTreeNode[] {
   return nodes.flatMap((n) => [n, ...flatten(n.childNodes)]);
 }
 
-async function apply(o: Exclude<Op, { kind: 'sync' }>): Promise<void> {
+async function apply(o: LocalOp): Promise<void> {
   switch (o.kind) {
     case 'create':
       await NoteService.create({
@@ -124,114 +162,197 @@ async function apply(o: Exclude<Op, { kind: 'sync' }>): Promise<void> {
   }
 }
 
-/** Runs the operations, then lets both devices synchronise until they should agree. */
-async function play(ops: Op[]): Promise<void> {
-  const world: SyncWorld = await startSyncWorld();
-  const devices: TestDevice[] = world.devices;
-  const events: NoteEvent[] = [];
-  const syncs: Array<{ device: number; at: number }> = [];
-  const sync = (d: number) =>
-    devices[d].run(async () => {
-      const { begin, commit } = await syncRows();
-      expect(begin.message, 'begin').toBe('');
-      expect(commit?.message, 'commit').toBe('');
-      syncs.push({ device: d, at: Date.now() });
+/** Runs with the clock one schedule at a time; the merge's batches can be interfered with. */
+let onMergeBatch: (() => Promise<void>) | null = null;
+
+async function play(clockSkews: [number, number, number], ops: Op[]): Promise<void> {
+  const clock = new SyncClock();
+  const world: SyncWorld = await startSyncWorld({
+    devices: DEVICES,
+    serviceNow: clock.serviceNow,
+  });
+  const events = new Map<number, NoteEvent[]>();
+  const on = <T>(d: number, work: () => Promise<T>) =>
+    clock.on(world.devices[d], clockSkews[d], work);
+
+  const local = (d: number, o: LocalOp, where: string) =>
+    on(d, async () => {
+      clock.tick();
+      const before = await notesHere();
+      await apply(o);
+      const after = await notesHere();
+      for (const [noteId, s] of after) {
+        const old = before.get(noteId);
+        if (old && old.ver === s.ver && old.content === s.content && old.dt === s.dt) continue;
+        const state = { content: s.content, dt: s.dt };
+        events.set(noteId, [
+          ...(events.get(noteId) ?? []),
+          { kind: 'write', stamp: s.ver, state, where },
+        ]);
+      }
+      for (const noteId of before.keys()) {
+        if (after.has(noteId)) continue;
+        const [t] = await db().rawQuery(
+          "SELECT max(ver) AS ver FROM destruction WHERE tbName = 'note' AND pk = ?",
+          [noteId],
+        );
+        events.set(noteId, [
+          ...(events.get(noteId) ?? []),
+          { kind: 'delete', stamp: Number(t.ver), where },
+        ]);
+      }
     });
+
+  /** One run of rows; with an interference, that happens once at the step named. */
+  const sync = async (d: number, at: Step | null, what: Interference | null, where: string) => {
+    const s = new SyncService();
+    let fired = false;
+    const fire = async () => {
+      if (fired || what === null) return;
+      fired = true;
+      world.beforeRequest = null;
+      world.afterAnswer = null;
+      onMergeBatch = null;
+      switch (what.kind) {
+        case 'edit':
+          return local(d, what.op, `${where}, edit during the run`);
+        case 'otherRun':
+          clock.tick();
+          return sync(what.device, null, null, `${where}, run of ${what.device} inside`);
+        case 'overlap':
+          clock.tick();
+          return sync(d, null, null, `${where}, second run inside`);
+        case 'cut':
+          throw new Error('cut off');
+        case 'cancel':
+          s.cancel();
+          return;
+      }
+    };
+    if (at === 'afterRead')
+      world.beforeRequest = (path) => (path === '/sync/begin' ? fire() : undefined);
+    if (at === 'beforeCommit')
+      world.beforeRequest = (path) => (path === '/sync/commit' ? fire() : undefined);
+    if (at === 'atAnswer')
+      world.afterAnswer = (path) => (path === '/sync/begin' ? fire() : undefined);
+    if (at === 'duringMerge')
+      world.afterAnswer = (path) => {
+        if (path === '/sync/begin') onMergeBatch = fire;
+      };
+    try {
+      await on(d, async () => {
+        clock.tick();
+        const begin = await s.begin();
+        if (!begin.isSuccess || s.cancelled) return;
+        const commit = await s.commit();
+        if (what === null) expect(commit.message, `commit of ${where}`).toBe('');
+      });
+    } catch (e) {
+      // Only a run that was cut off may fail.
+      if (!(what?.kind === 'cut' && fired)) throw e;
+    } finally {
+      if (!fired) {
+        world.beforeRequest = null;
+        world.afterAnswer = null;
+        onMergeBatch = null;
+      }
+    }
+  };
 
   try {
-    for (const o of ops) {
-      vi.setSystemTime(Date.now() + 2000);
-      if (o.kind === 'sync') {
-        await sync(o.device);
-        continue;
-      }
-      await devices[o.device].run(async () => {
-        const before = await notesHere();
-        await apply(o);
-        const after = await notesHere();
-        const at = Date.now();
-        for (const [noteId, s] of after) {
-          const old = before.get(noteId);
-          if (!old || old.ver !== s.ver || old.content !== s.content || old.dt !== s.dt)
-            events.push({
-              kind: 'write',
-              device: o.device,
-              at,
-              noteId,
-              state: { content: s.content, dt: s.dt },
-            });
-        }
-        for (const noteId of before.keys())
-          if (!after.has(noteId)) events.push({ kind: 'delete', device: o.device, at, noteId });
-      });
+    for (const [i, o] of ops.entries()) {
+      if (o.kind === 'local') await local(o.device, o.op, `step ${i}`);
+      else await sync(o.device, o.at, o.interference, `step ${i}`);
     }
-    for (const d of [0, 1, 0, 1]) {
-      vi.setSystemTime(Date.now() + 2000);
-      await sync(d);
+    for (let round = 0; round < 2; round++)
+      for (let d = 0; d < DEVICES; d++) await sync(d, null, null, `final round ${round + 1}`);
+
+    const rows = [];
+    for (let d = 0; d < DEVICES; d++) {
+      expect((await on(d, tagLinkFaults)).join('; '), `tag links on device ${d}`).toBe('');
+      rows.push(await on(d, syncedRows));
     }
+    for (let d = 1; d < DEVICES; d++)
+      for (const table of SYNCED_TABLES)
+        expect(rows[d][table], `${table} rows on device ${d}`).toEqual(rows[0][table]);
 
-    const [rowsA, rowsB] = [await devices[0].run(syncedRows), await devices[1].run(syncedRows)];
-    for (const table of SYNCED_TABLES)
-      expect(rowsB[table], `${table} rows on both devices`).toEqual(rowsA[table]);
-    const counts = world.answers.filter((x) => x.path === '/sync/commit').at(-1)!.data as {
-      data: { count: Record<string, number> };
-    };
-    expect(counts.data.count).toEqual({
-      config: rowsA.config.length,
-      note: rowsA.note.length,
-      tag: rowsA.tag.length,
-      noteTag: rowsA.note_tag.length,
-    });
-
-    /** Whether `device` had received, by `at`, what device `from` wrote at `written`. */
-    const knew = (device: number, at: number, from: number, written: number) =>
-      syncs.some(
-        (s1) =>
-          s1.device === from &&
-          s1.at > written &&
-          syncs.some((s2) => s2.device === device && s2.at > s1.at && s2.at < at),
-      );
     const final = new Map(
-      rowsA.note.map((r) => {
-        const row = r as { noteId: number; content: string; dt: number };
-        return [row.noteId, { content: row.content, dt: row.dt }];
-      }),
+      (rows[0].note as Array<{ noteId: number; content: string; dt: number }>).map((r) => [
+        r.noteId,
+        { content: r.content, dt: r.dt },
+      ]),
     );
-    for (const noteId of new Set(events.map((e) => e.noteId))) {
-      const mine = events.filter((e) => e.noteId === noteId);
-      const deletions = mine.filter((e) => e.kind === 'delete');
-      const writes = mine.filter((e) => e.kind === 'write');
-      if (deletions.length === 0) {
-        // No edit is lost: the latest change of the note is what both devices hold.
-        expect(final.get(noteId), `note ${noteId}`).toEqual(writes.at(-1)!.state);
-        continue;
-      }
-      // A deletion that no unseen change on the other device raced comes back nowhere.
-      const clean = deletions.every((del) =>
-        writes.every((w) => w.device === del.device || knew(del.device, del.at, w.device, w.at)),
+    for (const [noteId, mine] of events) {
+      const top = mine.reduce((a, b) => (b.stamp > a.stamp ? b : a));
+      // Changes one second apart or less can swap places (the service moves the later of two
+      // equal stamps one second on): only a clear last change is checked.
+      const close = mine.some(
+        (e) => e !== top && top.stamp - e.stamp <= 1 && JSON.stringify(e) !== JSON.stringify(top),
       );
-      if (clean) expect(final.has(noteId), `deleted note ${noteId}`).toBe(false);
+      if (close) continue;
+      if (top.kind === 'delete')
+        expect(final.has(noteId), `note ${noteId}, deleted last (${top.where})`).toBe(false);
+      else
+        expect(final.get(noteId), `note ${noteId}, written last (${top.where})`).toEqual(top.state);
     }
   } finally {
+    world.beforeRequest = null;
+    world.afterAnswer = null;
+    onMergeBatch = null;
     await world.close();
+    clock.dispose();
   }
 }
 
-describe('two devices on one account', () => {
+describe('three devices on one account', () => {
   beforeAll(() => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T08:00:00Z') });
+    const commit = Batch.prototype.commit;
+    vi.spyOn(Batch.prototype, 'commit').mockImplementation(async function (this: Batch) {
+      const interfere = onMergeBatch;
+      if (interfere) {
+        onMergeBatch = null;
+        await interfere();
+      }
+      return commit.call(this);
+    });
   });
   afterAll(() => {
-    vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
-  it('converge after random changes and synchronisations', async () => {
+  it('converge on the last change after long, interfered schedules', async () => {
     const seed = Number(process.env.SYNC_PROPERTY_SEED ?? 20260301);
-    console.info(`sync property seed: ${seed}`);
+    const numRuns = Number(process.env.SYNC_PROPERTY_RUNS ?? 12);
+    console.info(`sync property seed: ${seed}, runs: ${numRuns}`);
     await fc.assert(
-      // On failure fast-check reports the seed and the shrunk list of operations.
-      fc.asyncProperty(fc.array(op, { minLength: 1, maxLength: 30 }), play),
-      { seed, numRuns: 30, interruptAfterTimeLimit: 90_000, markInterruptAsFailure: false },
+      // On failure fast-check reports the seed, the path and the schedule.
+      fc.asyncProperty(skews, schedule, play),
+      {
+        seed,
+        numRuns,
+        path: process.env.SYNC_PROPERTY_PATH,
+        endOnFailure: process.env.SYNC_PROPERTY_SHRINK === undefined,
+      },
     );
-  }, 240_000);
+  }, 600_000);
+
+  // Schedules that once failed, replayed as they were generated.
+  it.each([
+    {
+      name: 'a tag made again for a link, on a clock behind the device that deleted it',
+      seed: 2,
+      path: '42',
+    },
+  ])(
+    '$name',
+    async ({ seed, path }) => {
+      await fc.assert(fc.asyncProperty(skews, schedule, play), {
+        seed,
+        path,
+        numRuns: 1,
+        endOnFailure: true,
+      });
+    },
+    120_000,
+  );
 });

@@ -64,6 +64,8 @@ export interface PulledTable {
   columns: Array<{ name: string; at: number }>;
   replace: RemoteRow[];
   delete: number[];
+  /** The stamp of each deletion by key, when the service sends them. */
+  deleteVer: Map<number, number>;
 }
 
 /**
@@ -109,7 +111,11 @@ export function readPulledTable(
   const del = list(raw.delete, `${where} delete`).map((k, i) =>
     integer(k, `${where} delete[${i}]`),
   );
-  return { table, pk, fields, keyAt, verAt, updateAtAt, columns, replace, delete: del };
+  const vers = list(raw.deleteVer, `${where} deleteVer`);
+  const deleteVer = new Map<number, number>();
+  if (vers.length === del.length)
+    del.forEach((k, i) => deleteVer.set(k, integer(vers[i], `${where} deleteVer[${i}]`)));
+  return { table, pk, fields, keyAt, verAt, updateAtAt, columns, replace, delete: del, deleteVer };
 }
 
 export interface CommitAnswer {

@@ -38,12 +38,17 @@ export interface KnownNote {
 /**
  * Repairs the links of the given notes; true when it changed anything. `known` holds contents the
  * caller has in hand (the rows just merged): a note whose stored stamp matches is not read again.
+ * `deletedTags` are the stamps of tag deletions just merged: a tag made again for a link is
+ * stamped after its deletion, or the service would keep it deleted (a clock behind the deleting
+ * device's stamps earlier).
  */
 export async function repairTagLinks(
   noteIds: Iterable<number>,
   known: ReadonlyMap<number, KnownNote> = new Map(),
+  deletedTags: ReadonlyMap<number, number> = new Map(),
 ): Promise<boolean> {
   const ids = [...new Set(noteIds)];
+  const tagsBefore = await existingTags([...deletedTags.keys()]);
   let changed = false;
   for (let i = 0; i < ids.length; i += NOTES_PER_QUERY) {
     const part = JSON.stringify(ids.slice(i, i + NOTES_PER_QUERY));
@@ -75,7 +80,24 @@ export async function repairTagLinks(
       if (await repairNote(noteId, wanted, links.get(noteId) ?? [], tags)) changed = true;
     }
   }
+  if (changed) {
+    for (const tagId of await existingTags([...deletedTags.keys()])) {
+      if (tagsBefore.has(tagId)) continue;
+      const after = deletedTags.get(tagId)! + 1;
+      await db().update('tag', { ver: after }, 'tagId = ? AND ver < ?', {
+        whereArgs: [tagId, after],
+      });
+    }
+  }
   return changed;
+}
+
+async function existingTags(tagIds: number[]): Promise<Set<number>> {
+  if (tagIds.length === 0) return new Set();
+  const rows = await db().rawQuery(`SELECT tagId FROM tag WHERE tagId ${inList}`, [
+    JSON.stringify(tagIds),
+  ]);
+  return new Set(rows.map((r) => Number(r.tagId)));
 }
 
 async function notesOf(

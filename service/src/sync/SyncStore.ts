@@ -9,6 +9,8 @@ export interface PulledTable {
   fields: string[];
   replace: CellValue[][];
   delete: number[];
+  /** The stamp of each deletion, in the order of `delete`. */
+  deleteVer: number[];
 }
 
 export interface BeginAnswer {
@@ -320,15 +322,16 @@ export class SyncStore {
     for (const r of rows) if (!part.alreadyHeld.has(r.pk)) byPk.set(r.pk, r);
     for (const [pk, r] of part.rows) byPk.set(pk, r);
 
-    const deletes = new Set(
+    // Each deletion with its stamp, so that a device that brings the row back can stamp it later.
+    const deletes = new Map(
       (
         this.sql(
-          `SELECT pk FROM sync_tombstone
+          `SELECT pk, ver FROM sync_tombstone
              WHERE accountId = ? AND tbName = ? AND seq > ? AND runId <> ? ORDER BY seq`,
-        ).all(accountId, table.name, fromSeq, runId) as Array<{ pk: number }>
-      ).map((r) => r.pk),
+        ).all(accountId, table.name, fromSeq, runId) as Array<{ pk: number; ver: number }>
+      ).map((r) => [r.pk, r.ver]),
     );
-    for (const pk of part.deletions) deletes.add(pk);
+    for (const pk of part.deletions) deletes.set(pk, this.tombstoneVer(accountId, table, pk) ?? 0);
 
     return {
       fields: [...table.columns.map((c) => c.name), 'updateAt'],
@@ -336,7 +339,8 @@ export class SyncStore {
         ...(JSON.parse(r.data) as CellValue[]),
         updateAtText(r),
       ]),
-      delete: [...deletes],
+      delete: [...deletes.keys()],
+      deleteVer: [...deletes.values()],
     };
   }
 }
