@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { back } from './appHooks';
 import { launchBrowser } from './driver';
-import { cardIds, guestDevice, openHome, seedNotes } from './homeSteps';
+import { cardIds, guestDevice, openHome, seedNotes, switchTheme } from './homeSteps';
 import { openCardOptions, toastShown } from './optionsSteps';
 import { subNoteIds, tapCard } from './detailSteps';
 
@@ -62,6 +62,9 @@ describe('the options sheet of a note', () => {
 
     await openCardOptions(page, 2);
     expect(await panel().textContent()).toContain('Modified');
+    await switchTheme(page, 'dark');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '.tmp/shots/options-sheet-dark.png' });
   });
 
   it('says so when the clipboard refuses the text', async () => {

@@ -55,7 +55,18 @@ describe('PDF export', () => {
     expect(name).toMatch(/^导出笔记_\d+\.pdf$/);
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
     fs.writeFileSync('.tmp/shots/export-one.pdf', bytes);
-    // The sheet stays open after an export.
+    // The sheet stays open after an export, and the temporary file is gone.
     expect(await page.getByTestId('note-options-panel').count()).toBe(1);
+    const left = await page.evaluate(async () => {
+      const files = (
+        window as unknown as {
+          __jotwell: {
+            App: { platform: { files: { tempDir: string; list(p: string): Promise<unknown[]> } } };
+          };
+        }
+      ).__jotwell.App.platform.files;
+      return (await files.list(files.tempDir).catch(() => [])).length;
+    });
+    expect(left).toBe(0);
   });
 });

@@ -8,9 +8,13 @@ import { NoteService } from '../../service/NoteService';
 import { errorText, type NoteInfo } from './noteOptionsOps';
 import { pickNotes } from './pickNotes';
 
-/** Hands the written file to the share sheet (or the browser's downloads). */
+/**
+ * Hands the written file to the share sheet (or the browser's downloads), which keeps its own
+ * copy: nothing empties this temporary directory, so the file goes once handed over.
+ */
 async function sharePdf(path: string): Promise<void> {
   const bytes = await App.platform.files.readFile(path);
+  await App.platform.files.remove(path);
   await App.platform.share.shareFile(
     { name: baseName(path), mimeType: 'application/pdf', bytes },
     tr('note_options_panel.my_notes'),
