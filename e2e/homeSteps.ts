@@ -156,3 +156,12 @@ export function cardTexts(page: Page): Promise<string[]> {
     els.map((e) => (e.textContent ?? '').trim()),
   );
 }
+
+/** Counts the synchronisations the page has finished (their commit answered). */
+export function countCommits(page: Page): () => number {
+  let n = 0;
+  page.on('response', (r) => {
+    if (r.url().includes('/sync/commit')) n++;
+  });
+  return () => n;
+}

@@ -4,7 +4,7 @@ import { withApp } from './appHooks';
 import { DETAIL, detailClosed, pagesSettled, tapCard } from './detailSteps';
 import { launchBrowser, newDevice } from './driver';
 import { editorFrame } from './editorSteps';
-import { cardIds, openHome, pullToRefresh, signInAs } from './homeSteps';
+import { cardIds, countCommits, openHome, pullToRefresh, signInAs } from './homeSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,15 +19,6 @@ interface NoteHooks {
       moveToTrash(o: { noteId: number }): Promise<void>;
     };
   };
-}
-
-/** Counts the synchronisations the page has finished (their commit answered). */
-function countCommits(page: Page): () => number {
-  let n = 0;
-  page.on('response', (r) => {
-    if (r.url().includes('/sync/commit')) n++;
-  });
-  return () => n;
 }
 
 async function syncByPull(page: Page, commits: () => number): Promise<void> {

@@ -1,23 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newDevice } from './driver';
 import { waitForEditor } from './editorSteps';
-import { cardTexts, openHome, pullToRefresh, signInAs } from './homeSteps';
+import { cardTexts, countCommits, openHome, pullToRefresh, signInAs } from './homeSteps';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-/** Counts the synchronisations the page has finished (their commit answered). */
-function countCommits(page: Page): () => number {
-  let n = 0;
-  page.on('response', (r) => {
-    if (r.url().includes('/sync/commit')) n++;
-  });
-  return () => n;
-}
 
 describe('two browsers on one account', () => {
   it('a note written on the second appears on the first after pull-to-refresh', async () => {

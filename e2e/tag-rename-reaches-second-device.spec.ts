@@ -1,25 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newDevice } from './driver';
-import { cardTexts, openHome, pullToRefresh, signInAs } from './homeSteps';
-import { createNotes, openTagSheet, tagMenu, treeTags } from './tagSteps';
+import { cardTexts, countCommits, openHome, pullToRefresh, signInAs } from './homeSteps';
+import { createNotes, openTagSheet, tagMenu, treeTags, soon } from './tagSteps';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-const soon = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15000 });
-
-/** Counts the synchronisations the page has finished (their commit answered). */
-function countCommits(page: Page): () => number {
-  let n = 0;
-  page.on('response', (r) => {
-    if (r.url().includes('/sync/commit')) n++;
-  });
-  return () => n;
-}
 
 describe('two browsers on one account', () => {
   it('a tag renamed on the first reaches the second, in its tree and in the note', async () => {

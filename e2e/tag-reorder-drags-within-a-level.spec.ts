@@ -3,15 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { back } from './appHooks';
 import { launchBrowser } from './driver';
 import { guestDevice, openHome, switchTheme } from './homeSteps';
-import { createNotes, openTagSheet, settled, treeTags } from './tagSteps';
+import { createNotes, openTagSheet, settled, treeTags, soon } from './tagSteps';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-const soon = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10000 });
 
 /** The tag paths of the reordering screen, top to bottom. */
 function reorderTags(page: Page): Promise<string[]> {

@@ -13,10 +13,8 @@ import {
   tagRow,
   treeTags,
   type TaggedNote,
+  soon,
 } from './tagSteps';
-
-/** Tag actions write several rows; a busy machine can take a few seconds. */
-const soon = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10000 });
 
 let browser: Browser;
 beforeAll(async () => {

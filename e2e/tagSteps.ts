@@ -1,4 +1,8 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/** Waits for a tag or trash action's rows: they take a few seconds on a busy machine. */
+export const soon = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15000 });
 
 /** A note to create through the note service: its rows of text and the tags it carries. */
 export interface TaggedNote {

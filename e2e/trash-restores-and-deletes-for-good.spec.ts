@@ -10,6 +10,7 @@ import {
   settled,
   tagMenu,
   treeTags,
+  soon,
 } from './tagSteps';
 
 let browser: Browser;
@@ -17,8 +18,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-const soon = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10000 });
 
 function trashCards(page: Page): Promise<number[]> {
   return page.$$eval('[data-trash-note]', (cards) =>

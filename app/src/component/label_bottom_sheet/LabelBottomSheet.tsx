@@ -136,6 +136,14 @@ export function LabelBottomSheet({
     setMenuTopTagId(-1);
   };
 
+  const changeIconFromRow = async (node: TagTreeNode) => {
+    try {
+      await onTapChangeIcon(node, onRefresh);
+    } catch (e) {
+      toastText(failureText(e));
+    }
+  };
+
   const toggle = (tagId: number) => setCollapsedTagIds((c) => toggleCollapsed(c, tagId));
 
   const tagRow = (node: TagTreeNode, pinnedRow: boolean): ReactNode => {
@@ -186,14 +194,6 @@ export function LabelBottomSheet({
         </AppInkWell>
       </div>
     );
-  };
-
-  const changeIconFromRow = async (node: TagTreeNode) => {
-    try {
-      await onTapChangeIcon(node, onRefresh);
-    } catch (e) {
-      toastText(failureText(e));
-    }
   };
 
   const treeBlock = (node: TagTreeNode): ReactNode => (

@@ -27,7 +27,7 @@ import { TagService, type TagTreeNode } from '../../service/TagService';
 import { TextLabelLarge } from '../../widget/AppText';
 import { AppInkWell } from '../../widget/AppInkWell';
 import { AppSymbol } from '../../widget/Symbols';
-import { checkPosition, isSameLevel, reorderGroup, replaceGroup } from './tagOrder';
+import { checkPosition, groupOf, isSameLevel, reorderGroup, replaceGroup } from './tagOrder';
 import './reorderTag.css';
 
 /** A drag starts after a long press; a finger that moves before then scrolls the page. */
@@ -143,15 +143,6 @@ export function ReorderTagPage() {
       </div>
     </div>
   );
-}
-
-function groupOf(tree: TagTreeNode[], parent: string): TagTreeNode[] {
-  if (parent === '') return tree;
-  for (const node of tree) {
-    if (node.tag === parent) return node.childNodes;
-    if (parent.startsWith(node.tag + '/')) return groupOf(node.childNodes, parent);
-  }
-  return [];
 }
 
 /** One sibling group as a sortable list; each item holds the list of its own children. */

@@ -15,6 +15,16 @@ export function isSameLevel(node: TagTreeNode, other: TagTreeNode): boolean {
   return node.parent === other.parent;
 }
 
+/** The children of `parent` ("" for the top level). */
+export function groupOf(tree: TagTreeNode[], parent: string): TagTreeNode[] {
+  if (parent === '') return tree;
+  for (const node of tree) {
+    if (node.tag === parent) return node.childNodes;
+    if (parent.startsWith(node.tag + '/')) return groupOf(node.childNodes, parent);
+  }
+  return [];
+}
+
 /** The tree with the children of `parent` ("" for the top level) replaced by `group`. */
 export function replaceGroup(
   tree: TagTreeNode[],
