@@ -11,10 +11,21 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-/** The quick editor's text once its page has (re)loaded. */
+type EditorWindow = Window & { editorApi?: unknown; replaced?: boolean };
+
+/** Marks the quick editor's page, so that a later look can tell that it has been reloaded. */
+async function markEditorPage(page: Page): Promise<void> {
+  const frame = await waitForEditor(page);
+  await frame.locator('html').evaluate(() => ((window as EditorWindow).replaced = true));
+}
+
+/** The quick editor's text once a fresh page (not the marked one) has started. */
 async function quickEditorText(page: Page): Promise<string | null> {
-  // A collapse reloads the page 200 ms later: wait for the fresh one.
-  await page.waitForTimeout(700);
+  await page.waitForFunction(() => {
+    const frames = [...document.querySelectorAll<HTMLIFrameElement>('iframe.editor-frame')];
+    const win = frames.at(-1)?.contentWindow as EditorWindow | null | undefined;
+    return Boolean(win?.editorApi) && !win?.replaced;
+  });
   const frame = await waitForEditor(page);
   return frame.locator('.ql-editor').textContent();
 }
@@ -37,6 +48,7 @@ describe('the quick editor draft', () => {
 
     await startWriting(page);
     await page.keyboard.type('first words');
+    await markEditorPage(page);
     await page.getByTestId('quick-entry-dim').click({ position: { x: 20, y: 20 } });
     await expect.poll(() => entry.getAttribute('data-mode')).toBe('idle');
     expect(await quickEditorText(page)).toBe('first words');
@@ -46,6 +58,7 @@ describe('the quick editor draft', () => {
     const frame = await startWriting(page);
     await frame.locator('.ql-editor').press('End');
     await page.keyboard.type(', more');
+    await markEditorPage(page);
     await page.evaluate(() => history.back());
     await expect.poll(() => entry.getAttribute('data-mode')).toBe('idle');
     expect(await quickEditorText(page)).toBe('first words, more');
@@ -55,6 +68,7 @@ describe('the quick editor draft', () => {
     expect(await quickEditorText(page)).toBe('first words, more');
 
     const again = await startWriting(page);
+    await markEditorPage(page);
     await again.locator('#btnSave').click();
     await expect
       .poll(() => sql(page, 'SELECT content FROM note'))
