@@ -12,6 +12,7 @@ const modules: Record<string, () => Promise<BenchModule>> = {
   home: () => import('./home.browser'),
   pdf: () => import('./pdf.browser'),
   drawing: () => import('./drawing.bench'),
+  'drawing-board': () => import('./drawing.browser'),
   pictures: () => import('./pictures.browser'),
 };
 

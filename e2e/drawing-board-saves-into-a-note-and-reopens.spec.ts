@@ -101,6 +101,8 @@ describe('the drawing board', () => {
       false,
       false,
     ]);
+    await page.getByTestId('draw-done').click();
+    await page.getByText('The board is empty').waitFor();
 
     // Blue 500 at width 12.
     await page.getByTestId('draw-pen-color').click();
@@ -182,6 +184,25 @@ describe('the drawing board', () => {
     await openHome(page);
     const quick = await waitForEditor(page);
     await openBoardFromEditor(page, quick);
+    // A background and a pen colour picked here are those of the next drawing; the width is not.
+    await page.getByTestId('draw-background-color').click();
+    await page.locator('[data-family="amber"]').click();
+    await page.locator('[data-shade="ffffecb3"]').click();
+    await page.getByTestId('material-picker').waitFor({ state: 'detached' });
+    await page.getByTestId('draw-pen-color').click();
+    await page.locator('[data-family="green"]').click();
+    await page.locator('[data-shade="ff4caf50"]').click();
+    await page.getByTestId('material-picker').waitFor({ state: 'detached' });
+    await page.getByTestId('draw-width').click();
+    await page.locator('[data-width="7"]').click();
+    await page.getByLabel('Back').click();
+    await page.getByTestId('draw-board-page').waitFor({ state: 'detached' });
+    await openBoardFromEditor(page, quick);
+    const swatch = (id: string) =>
+      page.getByTestId(id).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await swatch('draw-background-color')).toBe('rgb(255, 236, 179)');
+    expect(await swatch('draw-pen-color')).toBe('rgb(76, 175, 80)');
+    expect(await page.getByTestId('draw-width').textContent()).toBe('4');
     await page.getByLabel('Back').click();
     await page.getByTestId('draw-board-page').waitFor({ state: 'detached' });
 

@@ -4,7 +4,8 @@ import type { CanvasLike } from '../../platform/canvas/CanvasFactory';
 import { Canvas2DSurface } from './model/Canvas2DSurface';
 import type { DrawingController } from './model/DrawingController';
 import type { Size } from './model/geometry';
-import { paintDeep, paintUp } from './model/painters';
+import type { PaintContent } from './model/PaintContent';
+import { paintUp, repaintDeep } from './model/painters';
 import { onPointerCancel, onPointerDown, onPointerMove, onPointerUp } from './model/pointers';
 import { useExValue } from './useExValue';
 
@@ -13,7 +14,8 @@ function useLayer(
   canvasRef: React.RefObject<HTMLCanvasElement | null>,
   size: Size,
   signal: { addListener(l: () => void): () => void },
-  paint: (surface: Canvas2DSurface, canvas: HTMLCanvasElement) => void,
+  /** `fresh`: the canvas was just made (or resized) and shows nothing. */
+  paint: (surface: Canvas2DSurface, canvas: HTMLCanvasElement, fresh: boolean) => void,
 ) {
   const paintRef = useRef(paint);
   useEffect(() => {
@@ -31,10 +33,11 @@ function useLayer(
       ratio,
     );
     let frame = 0;
+    let fresh = true;
     const repaint = () => {
       frame = 0;
-      surface.clear();
-      paintRef.current(surface, canvas);
+      paintRef.current(surface, canvas, fresh);
+      fresh = false;
     };
     const schedule = () => {
       if (!frame) frame = requestAnimationFrame(repaint);
@@ -58,11 +61,17 @@ export function Painter({ controller, size }: { controller: DrawingController; s
   // Drags stay with the board (no scrolling or zooming) while fewer than two fingers are down.
   const fingers = useExValue(controller.drawConfig, (a, b) => a.fingerCount !== b.fingerCount);
 
-  useLayer(deep, size, controller.deepRepaint, (surface, canvas) => {
-    if (paintDeep(surface, controller, size))
+  // What the deep canvas shows, so that a finished stroke is only added to it.
+  const shown = useRef<readonly PaintContent[]>([]);
+  useLayer(deep, size, controller.deepRepaint, (surface, canvas, fresh) => {
+    shown.current = repaintDeep(surface, controller, size, fresh ? [] : shown.current);
+    if (shown.current.length > 0)
       void controller.refreshCachedImage(canvas as unknown as CanvasLike);
   });
-  useLayer(up, size, controller.upRepaint, (surface) => paintUp(surface, controller, size));
+  useLayer(up, size, controller.upRepaint, (surface) => {
+    surface.clear();
+    paintUp(surface, controller, size);
+  });
 
   const at = (e: PointerEvent) => {
     const box = e.currentTarget.getBoundingClientRect();
@@ -78,7 +87,12 @@ export function Painter({ controller, size }: { controller: DrawingController; s
         touchAction: fingers.fingerCount < 2 ? 'none' : 'pan-x pan-y pinch-zoom',
       }}
       onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        // Moves that leave the board still belong to its stroke.
+        try {
+          e.currentTarget.setPointerCapture(e.pointerId);
+        } catch {
+          // A pointer the browser does not track (a synthetic one) cannot be captured.
+        }
         onPointerDown(controller, at(e));
       }}
       onPointerMove={(e) => {

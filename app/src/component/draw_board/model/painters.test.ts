@@ -4,7 +4,9 @@ import { RecordingSurface } from '../../../test/RecordingSurface';
 import { Eraser, SmoothLine, StraightLine } from './contents';
 import { DrawingController } from './DrawingController';
 import { offset } from './geometry';
-import { paintDeep, paintUp } from './painters';
+import { Canvas2DSurface } from './Canvas2DSurface';
+import type { PaintContent } from './PaintContent';
+import { paintDeep, paintUp, repaintDeep } from './painters';
 import { onPointerCancel, onPointerDown, onPointerMove, onPointerUp } from './pointers';
 
 const SIZE = { width: 100, height: 50 };
@@ -127,5 +129,39 @@ describe('the two layers', () => {
       'path M 0,1 L 10,1 | srcOver w4',
       'restore',
     ]);
+  });
+});
+
+describe('the deep layer repainted', () => {
+  it('adds a finished stroke on top, and paints everything anew after an undo or an eraser', async () => {
+    const { c, down, move, up } = board();
+    const canvas = nodeCanvasFactory.create(100, 50);
+    const surface = new Canvas2DSurface(canvas, nodeCanvasFactory);
+    const strokeAt = (y: number) => {
+      down(0, y);
+      move(90, y);
+      up(90, y);
+    };
+    const drawn: string[] = [];
+    const spy = (content: PaintContent, name: string) => {
+      const draw = content.draw.bind(content);
+      content.draw = (s) => {
+        drawn.push(name);
+        draw(s);
+      };
+    };
+    strokeAt(10);
+    spy(c.history[0], 'first');
+    let shown = repaintDeep(surface, c, SIZE, []);
+    strokeAt(30);
+    spy(c.history[1], 'second');
+    shown = repaintDeep(surface, c, SIZE, shown);
+    expect(drawn).toEqual(['first', 'second']);
+    c.undo();
+    shown = repaintDeep(surface, c, SIZE, shown);
+    expect(drawn).toEqual(['first', 'second', 'first']);
+    expect(shown).toHaveLength(1);
+    c.clear();
+    expect(repaintDeep(surface, c, SIZE, shown)).toEqual([]);
   });
 });

@@ -4,9 +4,11 @@
  * only that one. During an eraser stroke the top layer shows the cached image with the eraser
  * applied, and the deep layer stays empty.
  */
+import type { Canvas2DSurface } from './Canvas2DSurface';
 import { drawHistory, type DrawingController } from './DrawingController';
 import type { DrawSurface } from './DrawSurface';
 import type { Size } from './geometry';
+import type { PaintContent } from './PaintContent';
 
 const area = (size: Size) => ({ left: 0, top: 0, right: size.width, bottom: size.height });
 
@@ -35,4 +37,31 @@ export function paintDeep(
   drawHistory(surface, controller.history, controller.currentIndex);
   surface.restore();
   return true;
+}
+
+/**
+ * Repaints a deep layer that shows `shown` (the entries it painted last, oldest first). When the
+ * done history only grew past them, the new entries are painted on top, which gives the same
+ * pixels as painting everything again; otherwise the layer is cleared and painted anew. Answers
+ * what the layer shows now.
+ */
+export function repaintDeep(
+  surface: Canvas2DSurface,
+  controller: DrawingController,
+  size: Size,
+  shown: readonly PaintContent[],
+): readonly PaintContent[] {
+  const { history, currentIndex } = controller;
+  const grown =
+    !controller.eraserContent &&
+    shown.length > 0 &&
+    shown.length <= currentIndex &&
+    shown.every((content, i) => history[i] === content);
+  if (grown) {
+    for (let i = shown.length; i < currentIndex; i++) history[i].draw(surface);
+  } else {
+    surface.clear();
+    if (!paintDeep(surface, controller, size)) return [];
+  }
+  return history.slice(0, currentIndex);
 }

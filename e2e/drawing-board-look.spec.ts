@@ -1,0 +1,45 @@
+import fs from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './driver';
+import { openBoardFromEditor, paintedPixels, pickTool, stroke } from './drawSteps';
+import { waitForEditor } from './editorSteps';
+import { guestDevice, openHome, switchTheme } from './homeSteps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  fs.mkdirSync('test-results', { recursive: true });
+});
+afterAll(() => browser?.close());
+
+describe.each(['light', 'dark'] as const)('the drawing board in the %s look', (theme) => {
+  it('shows the board with its tools and the colour picker', async () => {
+    const context = await guestDevice(browser, { colorScheme: theme });
+    const page = await context.newPage();
+    await openHome(page);
+    await switchTheme(page, theme);
+    await openBoardFromEditor(page, await waitForEditor(page));
+    await stroke(page, [
+      [60, 120],
+      [120, 180],
+      [200, 140],
+      [300, 220],
+    ]);
+    await pickTool(page, 'circle');
+    await stroke(page, [
+      [200, 400],
+      [260, 400],
+    ]);
+    await expect.poll(() => paintedPixels(page)).toBeGreaterThan(0);
+    await page.screenshot({ path: `test-results/draw-board-${theme}.png` });
+    await page.getByTestId('draw-background-color').click();
+    await page.locator('[data-family="black"]').click();
+    expect(await page.locator('.material-shade').count()).toBe(2);
+    await page.locator('[data-family="grey"]').click();
+    expect(await page.locator('.material-shade').count()).toBe(12);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `test-results/draw-picker-${theme}.png` });
+    await context.close();
+  });
+});
