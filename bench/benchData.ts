@@ -1,4 +1,5 @@
 /** What the benchmarks share: repeatable random data and a garbage collection between figures. */
+import fs from 'node:fs';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
@@ -30,4 +31,12 @@ export function collectGarbage(): void {
     gc = vm.runInNewContext('gc') as () => void;
   }
   gc();
+}
+
+/** The system Chromium the browser benchmarks drive: a setting first, then Debian's places. */
+export function chromiumPath(): string {
+  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (p && fs.existsSync(p)) return p;
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }

@@ -17,7 +17,7 @@ import { nodeCanvasFactory } from '../app/src/platform/canvas/NodeCanvasFactory'
 import { storeGuest } from '../e2e/guest';
 import { configFromEnv } from '../service/src/config';
 import { buildServer } from '../service/src/server';
-import { seededRandom } from './benchData';
+import { chromiumPath, seededRandom } from './benchData';
 
 const FINISHED = 1_000;
 const FINISHED_POINTS = 40;
@@ -52,13 +52,6 @@ function finishedDrawing(): string {
   const text = stringifyJson(c.getJsonList());
   c.dispose();
   return text;
-}
-
-function chromiumPath(): string {
-  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (p && fs.existsSync(p)) return p;
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
 /** Puts the drawing and a note showing it on the device, then opens the board to edit it. */

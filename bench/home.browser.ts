@@ -13,7 +13,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { storeGuest } from '../e2e/guest';
 import { configFromEnv } from '../service/src/config';
 import { buildServer } from '../service/src/server';
-import { seededRandom, sentences } from './benchData';
+import { chromiumPath, seededRandom, sentences } from './benchData';
 
 const NOTES = 10_000;
 const COLD_STARTS = 7;
@@ -43,13 +43,6 @@ function content(i: number): string {
   else if (r < 0.4) for (let k = 0; k < 14; k++) rows.push(`<p>${sentence(5)}</p>`);
   else rows.push(`<p>${sentence(18)}</p>`);
   return rows.join('\u001f');
-}
-
-function chromiumPath(): string {
-  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (p && fs.existsSync(p)) return p;
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
 async function seedDevice(page: Page): Promise<void> {
