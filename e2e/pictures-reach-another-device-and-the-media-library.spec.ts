@@ -114,6 +114,13 @@ describe('pictures on two devices', () => {
     await a.getByTestId('assets-tab-0').click();
     await a.waitForTimeout(500);
     await a.screenshot({ path: '.tmp/shots/media-library-dark.png' });
+
+    const columns = () =>
+      grid.evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
+    await a.setViewportSize({ width: 601, height: 844 });
+    await expect.poll(columns).toBe(8);
+    await a.setViewportSize({ width: 600, height: 844 });
+    await expect.poll(columns).toBe(4);
     await contextA.close();
     await contextB.close();
   });
