@@ -39,6 +39,23 @@ export async function touchStroke(page: Page, points: Array<[number, number]>): 
   await cdp.detach();
 }
 
+/** Touches as a list of frames, each the points of the fingers down in it (board coordinates). */
+export async function touches(page: Page, frames: Array<Array<[number, number]>>): Promise<void> {
+  const box = (await page.getByTestId('painter').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  let down = 0;
+  for (const fingers of [...frames, []]) {
+    const type =
+      fingers.length > down ? 'touchStart' : fingers.length < down ? 'touchEnd' : 'touchMove';
+    down = fingers.length;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: fingers.map(([x, y], id) => ({ x: box.x + x, y: box.y + y, id })),
+    });
+  }
+  await cdp.detach();
+}
+
 /** The colour of one pixel of the finished strokes' canvas, as [r, g, b, a]. */
 export async function deepPixel(page: Page, x: number, y: number): Promise<number[]> {
   return page.evaluate(

@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './driver';
-import { openBoardFromEditor, paintedPixels, pickTool, stroke } from './drawSteps';
+import {
+  actionEnabled,
+  deepPixel,
+  openBoardFromEditor,
+  paintedPixels,
+  pickTool,
+  stroke,
+  touches,
+} from './drawSteps';
 import { waitForEditor } from './editorSteps';
 import { guestDevice, openHome, switchTheme } from './homeSteps';
 
@@ -40,6 +48,41 @@ describe.each(['light', 'dark'] as const)('the drawing board in the %s look', (t
     expect(await page.locator('.material-shade').count()).toBe(12);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `test-results/draw-picker-${theme}.png` });
+    await context.close();
+  });
+});
+
+describe('fingers on the board', () => {
+  it('one finger draws; a second finger ends the stroke and draws nothing itself', async () => {
+    const context = await guestDevice(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    await openBoardFromEditor(page, await waitForEditor(page));
+    await pickTool(page, 'line');
+    await touches(page, [
+      [[20, 100]],
+      [[100, 100]],
+      [[150, 100]],
+      [
+        [150, 100],
+        [200, 300],
+      ],
+      [
+        [250, 100],
+        [250, 350],
+      ],
+      [[250, 100]],
+    ]);
+    // The line ended where the second finger came down.
+    await expect.poll(async () => (await deepPixel(page, 120, 100))[3]).toBe(255);
+    expect((await deepPixel(page, 200, 100))[3]).toBe(0);
+    expect((await deepPixel(page, 225, 325))[3]).toBe(0);
+    await page.getByTestId('draw-undo').click();
+    await expect.poll(() => paintedPixels(page)).toBe(0);
+    expect(await actionEnabled(page, 'undo')).toBe(false);
+    // All fingers are up again: the next touch draws.
+    await touches(page, [[[20, 200]], [[200, 200]]]);
+    await expect.poll(async () => (await deepPixel(page, 100, 200))[3]).toBe(255);
     await context.close();
   });
 });
