@@ -1,32 +1,25 @@
-import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { logError, logInfo } from '../../app/App';
-import {
-  closeLoading,
-  confirm,
-  dialog,
-  pop,
-  popupMenu,
-  setResult,
-  showLoading,
-  toastText,
-} from '../../app/shell';
+import { closeLoading, confirm, pop, setResult, showLoading, toastText } from '../../app/shell';
 import { closeRoute, guardBack, topRoute } from '../../app/shell/navigator';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { tr } from '../../common/i18n';
 import { Result } from '../../common/Result';
 import { SharedPreferencesExt } from '../../common/SharedPreferencesExt';
 import { Color, ColorUtil } from '../../common/util/ColorUtil';
-import { MaterialPicker } from '../../component/color_picker/MaterialPicker';
-import { DrawIcon, type DrawIconName } from '../../component/draw_board/drawIcons';
 import { DrawingBoard } from '../../component/draw_board/DrawingBoard';
 import { DrawingController } from '../../component/draw_board/model/DrawingController';
 import { _createPaintContentsFromJson } from '../../component/draw_board/model/drawingReader';
 import type { JsonValue } from '../../component/draw_board/model/json';
-import { useExValue } from '../../component/draw_board/useExValue';
 import { TitleBar } from '../../component/TitleBar';
 import { browserCanvasFactory } from '../../platform/canvas/BrowserCanvasFactory';
 import { AppInkWell } from '../../widget/AppInkWell';
-import { Button } from '../../widget/Button';
+import {
+  showClearConfirmDialog,
+  showColorPickerDialog,
+  showWidthMenu,
+} from './components/drawBoardDialogs';
+import { DrawToolbar } from './components/DrawToolbar';
 import { saveDrawingFiles } from './drawingFiles';
 import './drawBoardPage.css';
 
@@ -37,23 +30,6 @@ export interface DrawBoardPageProps {
   pictureId?: string | null;
   /** The saved drawing's JSON file could not be read at all. */
   unreadableFile?: boolean;
-}
-
-const WIDTHS = Array.from({ length: 20 }, (_, i) => 20 - i);
-
-/** Where a pointer was released, in the app frame's coordinates. */
-function framePoint(e: PointerEvent): { x: number; y: number } {
-  const frame = document.querySelector('.app-frame')?.getBoundingClientRect();
-  return { x: e.clientX - (frame?.left ?? 0), y: e.clientY - (frame?.top ?? 0) };
-}
-
-function WidthBar({ width, barWidth }: { width: number; barWidth: number }) {
-  return (
-    <span
-      className="draw-width-bar"
-      style={{ width: barWidth, height: width, background: 'var(--text)' }}
-    />
-  );
 }
 
 /** The screen size in logical units: the board (and the saved picture) is as large as it. */
@@ -126,7 +102,6 @@ export function DrawBoardPage({ jsonData, pictureId, unreadableFile }: DrawBoard
       });
     };
   }, [c]);
-  const config = useExValue(c.drawConfig);
 
   const close = () => {
     if (routeId !== undefined) closeRoute(routeId);
@@ -182,86 +157,6 @@ export function DrawBoardPage({ jsonData, pictureId, unreadableFile }: DrawBoard
     }
   };
 
-  const onTapChangeSize = async (at: { x: number; y: number }) => {
-    const width = await popupMenu(
-      WIDTHS.map((w) => ({
-        value: w,
-        child: (
-          <div className="draw-width-item" data-width={w}>
-            <WidthBar width={w} barWidth={80} />
-            <span className="draw-width-text">{w}</span>
-          </div>
-        ),
-      })),
-      { offset: at },
-    );
-    logInfo(`选择了：${width ?? null}`);
-    if (width !== undefined) c.setStyle({ strokeWidth: width });
-  };
-
-  const showColorPickerDialog = (color: Color, onPicked: (color: Color) => void) =>
-    dialog(
-      <div className="draw-color-dialog">
-        <div className="draw-dialog-title">{tr('draw_board_page.select_color')}</div>
-        <div className="draw-color-dialog-body">
-          <MaterialPicker
-            pickerColor={color}
-            onColorSelected={(shade) => {
-              onPicked(shade);
-              pop();
-            }}
-          />
-        </div>
-        <div className="draw-dialog-actions">
-          <button type="button" className="draw-outlined-button" onClick={() => pop()}>
-            {tr('draw_board_page.cancel')}
-          </button>
-        </div>
-      </div>,
-    );
-
-  const showClearConfirmDialog = () =>
-    dialog(
-      <div className="draw-clear-dialog" data-testid="draw-clear-dialog">
-        <div className="draw-dialog-title">{tr('draw_board_page.confirm_clear')}</div>
-        <div className="draw-dialog-message">{tr('draw_board_page.clear_confirm_message')}</div>
-        <div className="draw-dialog-actions">
-          <button type="button" className="draw-outlined-button" onClick={() => pop()}>
-            {tr('draw_board_page.cancel')}
-          </button>
-          <Button
-            text={tr('draw_board_page.clear')}
-            color="var(--error)"
-            testId="draw-clear-confirm"
-            onTap={() => {
-              pop();
-              c.clear();
-            }}
-          />
-        </div>
-      </div>,
-    );
-
-  const action = (icon: DrawIconName, enabled: boolean, onTap: () => void) => (
-    <AppInkWell
-      key={icon}
-      label={icon}
-      testId={`draw-${icon}`}
-      className={`draw-action${enabled ? '' : ' disabled'}`}
-      onTap={enabled ? onTap : undefined}
-    >
-      <DrawIcon name={icon} size={20} color={enabled ? 'var(--icon)' : 'var(--icon-hint)'} />
-    </AppInkWell>
-  );
-  const swatch = (color: Color, testId: string, onTap: () => void) => (
-    <AppInkWell
-      testId={testId}
-      className="draw-swatch"
-      style={{ background: color.toCss() }}
-      onTap={onTap}
-    />
-  );
-
   return (
     <div className="draw-board-page" data-testid="draw-board-page">
       <TitleBar
@@ -280,36 +175,29 @@ export function DrawBoardPage({ jsonData, pictureId, unreadableFile }: DrawBoard
       />
       <div className="draw-board-body">
         <DrawingBoard controller={c} background={backgroundColor} backgroundSize={screen} />
-        <div className="draw-toolbar" data-testid="draw-toolbar">
-          <div
-            role="button"
-            tabIndex={0}
-            className="draw-width"
-            data-testid="draw-width"
-            onPointerUp={(e) => void onTapChangeSize(framePoint(e))}
-          >
-            <WidthBar width={config.strokeWidth} barWidth={50} />
-            <span className="draw-width-text">{Math.trunc(config.strokeWidth)}</span>
-          </div>
-          <span style={{ width: 10 }} />
-          {swatch(config.color, 'draw-pen-color', () =>
-            showColorPickerDialog(config.color, (color) => {
+        <DrawToolbar
+          controller={c}
+          backgroundColor={backgroundColor}
+          onWidth={async (at) => {
+            const width = await showWidthMenu(at);
+            if (width !== undefined) c.setStyle({ strokeWidth: width });
+          }}
+          onPenColor={() =>
+            showColorPickerDialog(c.drawConfig.value.color, (color) => {
               c.setStyle({ color });
               void SharedPreferencesExt.setDrawBoardPenColor(ColorUtil.colorToHexString(color));
-            }),
-          )}
-          {swatch(backgroundColor, 'draw-background-color', () =>
+            })
+          }
+          onBackgroundColor={() =>
             showColorPickerDialog(backgroundColor, (color) => {
               setBackgroundColor(color);
               void SharedPreferencesExt.setDrawBoardBackgroundColor(
                 ColorUtil.colorToHexString(color),
               );
-            }),
-          )}
-          {action('undo', c.canUndo(), () => c.undo())}
-          {action('redo', c.canRedo(), () => c.redo())}
-          {action('trash', true, () => void showClearConfirmDialog())}
-        </div>
+            })
+          }
+          onClear={() => void showClearConfirmDialog(() => c.clear())}
+        />
       </div>
     </div>
   );
