@@ -5,6 +5,7 @@ import { tr } from '../../common/i18n';
 import { spk } from '../../common/SharedPreferencesKey';
 import { NoteService, type NoteListRow } from '../../service/NoteService';
 import { DEFAULT_SORT } from '../../page/home/homeFilters';
+import { latestOnly } from './latestOnly';
 import { forgetKeyword, readKeywordHistory, rememberKeyword } from './keywordHistory';
 import { fetchSearchRows, NO_FILTERS, searchKeyword, type SearchFilters } from './searchQuery';
 
@@ -32,7 +33,8 @@ export function useNoteSearch({ initialFilters, keep, onSearch }: NoteSearchOpti
   const [noteDates, setNoteDates] = useState<ReadonlySet<string>>(new Set());
   const [sortId, setSortId] = useState(DEFAULT_SORT);
   // Read by the steps below, which may run after the build that made them.
-  const state = useRef({ keyword: '', filters, sortId, rows, search: 0 });
+  const state = useRef({ keyword: '', filters, sortId, rows });
+  const [run] = useState(latestOnly);
   useLayoutEffect(() => {
     state.current.filters = filters;
     state.current.sortId = sortId;
@@ -44,18 +46,17 @@ export function useNoteSearch({ initialFilters, keep, onSearch }: NoteSearchOpti
   }, []);
 
   const fetchSearchResult = useCallback(async () => {
-    const search = ++state.current.search;
     const s = state.current;
-    let found: NoteListRow[];
-    try {
-      found = await fetchSearchRows(s.keyword, s.filters, s.sortId, keep);
-    } catch (e) {
-      logError('搜索失败', e);
-      if (search === state.current.search) toastText(tr('search_page.search_failed'));
-      found = [];
-    }
-    if (search === state.current.search) setRows(found);
-  }, [keep]);
+    const answer = await run(() =>
+      fetchSearchRows(s.keyword, s.filters, s.sortId, keep).catch((e: unknown) => {
+        logError('搜索失败', e);
+        return null;
+      }),
+    );
+    if (!answer.latest) return;
+    if (answer.value === null) toastText(tr('search_page.search_failed'));
+    setRows(answer.value ?? []);
+  }, [keep, run]);
 
   const doSearch = useCallback(
     async (text?: string) => {
