@@ -1,4 +1,6 @@
 import { FetchAssetLoader } from './assets/AssetLoader';
+import { BrowserAudioPlayer } from './audio/BrowserAudioPlayer';
+import { BrowserAudioRecorder, BrowserWakeLock } from './audio/BrowserAudioRecorder';
 import { OpfsFileStore } from './files/OpfsFileStore';
 import { BrowserFilePicker } from './media/BrowserFilePicker';
 import { BrowserImageCodec } from './media/BrowserImageCodec';
@@ -38,9 +40,10 @@ function showClosedPage(): void {
 }
 
 export function createBrowserPlatform(): Platform {
+  const files = new OpfsFileStore();
   return {
     sqlite: new BrowserSqliteDriver(),
-    files: new OpfsFileStore(),
+    files,
     assets: new FetchAssetLoader(),
     prefs: new LocalStoragePrefsBackend(),
     share: new BrowserShareSheet(),
@@ -48,6 +51,9 @@ export function createBrowserPlatform(): Platform {
     picker: new BrowserFilePicker(),
     permissions: new BrowserPermissions(),
     sdkLevel: browserSdkLevel,
+    audioRecorder: () => new BrowserAudioRecorder(files),
+    audioPlayer: () => new BrowserAudioPlayer(files),
+    wakeLock: new BrowserWakeLock(),
     pdf: new WorkerPdfRenderer(),
     packageInfo: async () => ({
       appName: 'Jotwell',

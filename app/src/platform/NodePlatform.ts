@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { NodeAssetLoader } from './assets/NodeAssetLoader';
+import { ScriptedAudioPlayer } from './audio/AudioPlayer';
+import { NoWakeLock, ScriptedRecorder } from './audio/AudioRecorder';
 import { NodeFileStore } from './files/NodeFileStore';
 import { QueuedFilePicker } from './media/FilePicker';
 import { NodeImageCodec } from './media/NodeImageCodec';
@@ -19,6 +21,10 @@ export interface NodePlatform extends Platform {
   /** The API level the device reports; a test may change it. */
   sdk: { level: number };
   exitCodes: number[];
+  /** Every recorder and player handed out, oldest first. */
+  recorders: ScriptedRecorder[];
+  players: ScriptedAudioPlayer[];
+  wakeLock: NoWakeLock;
 }
 
 /** A device under Node: database files and user folders under `root`, preferences in memory. */
@@ -29,6 +35,9 @@ export function createNodePlatform(
   const id = generateId();
   const sdk = { level: 34 };
   const exitCodes: number[] = [];
+  const files = new NodeFileStore(path.join(root, 'fs'));
+  const recorders: ScriptedRecorder[] = [];
+  const players: ScriptedAudioPlayer[] = [];
   const info: PackageInfo = {
     appName: 'Jotwell',
     packageName: 'jotwell',
@@ -37,7 +46,7 @@ export function createNodePlatform(
   };
   return {
     sqlite: new NodeSqliteDriver(path.join(root, 'databases')),
-    files: new NodeFileStore(path.join(root, 'fs')),
+    files,
     assets: new NodeAssetLoader(),
     prefs: new MemoryPrefsBackend(),
     share: new RecordingShareSheet(),
@@ -46,6 +55,17 @@ export function createNodePlatform(
     permissions: new ScriptedPermissions(),
     sdk,
     sdkLevel: () => sdk.level,
+    audioRecorder: () => {
+      const recorder = new ScriptedRecorder((at, bytes) => files.writeFile(at, bytes));
+      recorders.push(recorder);
+      return recorder;
+    },
+    audioPlayer: () => {
+      const player = new ScriptedAudioPlayer();
+      players.push(player);
+      return player;
+    },
+    wakeLock: new NoWakeLock(),
     pdf: new NodePdfRenderer(),
     packageInfo: async () => info,
     deviceId: async () => id,
@@ -54,5 +74,7 @@ export function createNodePlatform(
     exit: (code) => void exitCodes.push(code),
     debugLogging: false,
     exitCodes,
+    recorders,
+    players,
   };
 }

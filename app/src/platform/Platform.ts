@@ -1,4 +1,6 @@
 import type { AssetLoader } from './assets/AssetLoader';
+import type { AudioPlayer } from './audio/AudioPlayer';
+import type { AudioRecorder, WakeLock } from './audio/AudioRecorder';
 import type { FileStore } from './files/FileStore';
 import type { FilePicker } from './media/FilePicker';
 import type { ImageCodec } from './media/ImageCodec';
@@ -28,6 +30,11 @@ export interface Platform {
   permissions: PermissionService;
   /** The system's API level; the photo library's permission depends on it. */
   sdkLevel(): number;
+  /** A new microphone recorder. */
+  audioRecorder(): AudioRecorder;
+  /** A new player of local audio files. */
+  audioPlayer(): AudioPlayer;
+  wakeLock: WakeLock;
   /** The PDF writer. */
   pdf: PdfRenderer;
   packageInfo(): Promise<PackageInfo>;

@@ -28,6 +28,8 @@ export function recordingEditor(
     previewResult?: (paths: string[]) => Promise<Result<unknown>> | Result<unknown>;
     /** What the drawing board answers when it closes. */
     drawResult?: Result;
+    /** What the recorder panel hands back at once. */
+    recording?: { name: string; ms: number };
   } = {},
 ) {
   const events: EditorEvent[] = [];
@@ -68,6 +70,11 @@ export function recordingEditor(
         return options.previewResult ? options.previewResult(paths) : Result.success();
       },
       showImageViewer: (srcList, index) => void events.push(['showImageViewer', srcList, index]),
+      openRecorder: (onFinish) => {
+        events.push(['openRecorder']);
+        if (options.recording) onFinish(options.recording.name, options.recording.ms);
+      },
+      showVoiceText: async (src) => void events.push(['showVoiceText', src]),
       showPermissionNotice: (title, purpose) =>
         void events.push(['showPermissionNotice', title, purpose]),
       dismissPermissionNotice: () => void events.push(['dismissPermissionNotice']),

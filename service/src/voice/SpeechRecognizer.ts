@@ -9,3 +9,12 @@ export const silentRecognizer: SpeechRecognizer = {
     return '';
   },
 };
+
+/** A recogniser for tests: every recording reads as `text`. */
+export function fixedRecognizer(text: string): SpeechRecognizer {
+  return {
+    async transcribe() {
+      return text;
+    },
+  };
+}

@@ -34,7 +34,7 @@ describe('the page messages', () => {
     ['a save whose rows are not a list', { action: 'save', data: { rows: 'x' } }],
     ['a note link without an id', { action: 'openNoteLink', data: {} }],
     ['a note link whose id is no number', { action: 'openNoteLink', data: { id: '12x' } }],
-    ['a flow of a later version', { action: 'openVoice' }],
+    ['a recognised-text request without a recording', { action: 'convertToText', data: {} }],
   ])('%s changes nothing', async (_name, message) => {
     const editor = recordingEditor({ fullScreen: true });
     await editor.send(message);
@@ -61,6 +61,7 @@ describe('the page messages', () => {
     [{ action: 'openLink', data: { url: 'tel:+4930123' } }, [['openUrl', 'tel:+4930123']]],
     [{ action: 'openLink', data: { url: 'javascript:alert(1)' } }, []],
     [{ action: 'openLink', data: { url: 'file:///etc/passwd' } }, []],
+    [{ action: 'convertToText', data: { src: 'temp-1.aac' } }, [['showVoiceText', 'temp-1.aac']]],
   ])('%j', async (message, events) => {
     const editor = recordingEditor({ fullScreen: true });
     await editor.send(message);
@@ -90,6 +91,29 @@ describe('the page messages', () => {
       ['onEditorReady', 'x'],
       ['page.setTagList', ['home', 'work/plans', 'work']],
     ]);
+  });
+});
+
+describe('the recording sheet', () => {
+  it('opens 200 ms after the message and puts the finished recording into the page', async () => {
+    const editor = recordingEditor({ recording: { name: 'temp-1700000000000.aac', ms: 5000 } });
+    const asked = Date.now();
+    await editor.send({ action: 'openVoice' });
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(195);
+    expect(editor.events).toEqual([
+      ['openRecorder'],
+      ['page.voice', 'temp-1700000000000.aac', 5000],
+    ]);
+  });
+
+  it('writes nothing into a page loaded while the sheet was open', async () => {
+    const editor = recordingEditor();
+    let finish!: (name: string, ms: number) => void;
+    editor.ctx.flows.openRecorder = (onFinish) => (finish = onFinish);
+    await editor.send({ action: 'openVoice' });
+    (editor.ctx.webView as { api: unknown }).api = null;
+    finish('temp-1.aac', 2000);
+    expect(editor.events).toEqual([]);
   });
 });
 

@@ -62,6 +62,13 @@ export interface EditorScreenFlows {
   previewImages(paths: string[]): Promise<Result<unknown>>;
   /** Opens the image viewer over everything; does not wait for it. */
   showImageViewer(srcList: string[], index: number): void;
+  /**
+   * Shows the recorder panel in a sheet; the sheet closes after `onFinish` has the recording or
+   * after a cancel. Not waited for.
+   */
+  openRecorder(onFinish: (name: string, ms: number) => void): void;
+  /** Shows the recognised text of the page's recording `src`; completes when the sheet closed. */
+  showVoiceText(src: string): Promise<void>;
   /** The notice that explains a permission while it is asked for; not waited for. */
   showPermissionNotice(title: string, purpose: string): void;
   dismissPermissionNotice(): void;
@@ -92,12 +99,6 @@ function need<T>(value: T | undefined | null, what: string): T {
   return value;
 }
 
-/** A flow that a later version of the app brings; until then its message changes nothing. */
-const notYet =
-  (flow: string): Handler =>
-  () =>
-    logInfo(`editor message for ${flow}: not available yet`);
-
 export class EditorUtil {
   static checkAndUpdateEditorVersion = checkAndUpdateEditorVersion;
   static withEditorBundle = withEditorBundle;
@@ -119,7 +120,7 @@ export class EditorUtil {
     ['editorCancel', (ctx) => ctx.onWriting(false)],
     ['openAlbum', (ctx) => EditorUtil._onOpenAlbum(ctx)],
     ['openCamera', (ctx) => EditorUtil._openCamera(ctx)],
-    ['openVoice', notYet('the recorder')],
+    ['openVoice', (ctx) => EditorUtil._onOpenVoice(ctx)],
     ['showImage', (ctx, data) => onShowImage(ctx, data?.srcList, data?.index)],
     ['save', (ctx, data) => EditorUtil._onSave(ctx, data)],
     ['editor-ready', (ctx, data) => EditorUtil._onEditorReady(ctx, data)],
@@ -128,7 +129,7 @@ export class EditorUtil {
     ['editLink', (ctx, data) => EditorUtil._handleEditLink(ctx, data)],
     ['openNoteLink', (ctx, data) => EditorUtil._onOpenNoteLink(ctx, data)],
     ['insertNoteLink', (ctx) => EditorUtil._handleInsertNoteLink(ctx)],
-    ['convertToText', notYet('recognised text')],
+    ['convertToText', (ctx, data) => EditorUtil._onConvertToText(ctx, data)],
     ['fullscreenChange', (ctx, data) => ctx.onFullScreenChange?.(data?.isFullscreen === true)],
     [
       'changePicture',
@@ -233,6 +234,24 @@ export class EditorUtil {
       return;
     }
     api.noteLink(noteLinkName(note.title, note.content, tr('editor_util.note')), noteId);
+  }
+
+  /** The recording sheet, 200 ms after the page asked; the recording goes into that page. */
+  static async _onOpenVoice(ctx: EditorMessageContext): Promise<void> {
+    await new Promise((r) => setTimeout(r, 200));
+    const asking = ctx.webView.api;
+    ctx.flows.openRecorder((name, ms) => {
+      const api = ctx.webView.api;
+      if (!api || api !== asking) {
+        logInfo('recording dropped: the page that asked for it is gone');
+        return;
+      }
+      api.voice(name, ms);
+    });
+  }
+
+  static async _onConvertToText(ctx: EditorMessageContext, data: MessageData): Promise<void> {
+    await ctx.flows.showVoiceText(String(need(data?.src, 'src')));
   }
 
   static _handleEditLink(ctx: EditorMessageContext, data: MessageData): Promise<void> {

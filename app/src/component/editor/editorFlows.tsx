@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { logError, logInfo } from '../../app/App';
-import { confirm, pop, routerPush } from '../../app/shell';
+import { confirm, pop, routerPush, showBottomSheet } from '../../app/shell';
 import { tr } from '../../common/i18n';
 import { openNoteLink } from '../noteDetailRoad';
 import type { EditorScreenFlows, LinkCardOptions, LinkFields } from '../../common/util/EditorUtil';
@@ -10,6 +10,8 @@ import { RequestPermissionInfoDialog } from '../RequestPermissionInfoDialog';
 import { DrawBoardPage } from '../../page/draw_board/DrawBoardPage';
 import { parseDrawingEntries } from '../draw_board/model/drawingReader';
 import type { JsonValue } from '../draw_board/model/json';
+import { RecordPanel } from '../voice/RecordPanel';
+import { ShowVoiceText } from '../voice/ShowVoiceText';
 
 function LinkCardFields({
   initial,
@@ -105,6 +107,33 @@ async function pickNote(hintText: string): Promise<number | null> {
   return picked;
 }
 
+/** Opens `view` in a bottom sheet and gives it a close that runs once, and never after a tap outside. */
+function sheetWithClose(view: (close: () => void) => ReactNode): Promise<unknown> {
+  let open = true;
+  const close = () => {
+    if (!open) return;
+    open = false;
+    pop();
+  };
+  return showBottomSheet(view(close)).finally(() => (open = false));
+}
+
+function openRecorder(onFinish: (name: string, ms: number) => void): void {
+  void sheetWithClose((close) => (
+    <RecordPanel
+      onFinish={(name, ms) => {
+        onFinish(name, ms);
+        close();
+      }}
+      onCancel={close}
+    />
+  ));
+}
+
+async function showVoiceText(src: string): Promise<void> {
+  await sheetWithClose((close) => <ShowVoiceText src={src} onFail={close} />);
+}
+
 /** What the editors' pages ask of the screens. */
 export const editorScreenFlows: EditorScreenFlows = {
   linkCard,
@@ -117,6 +146,8 @@ export const editorScreenFlows: EditorScreenFlows = {
   },
   previewImages: (paths) => routerPush(<ImagePreviewPage imagePaths={paths} />),
   showImageViewer: openImageViewer,
+  openRecorder,
+  showVoiceText,
   showPermissionNotice(title, purpose) {
     void RequestPermissionInfoDialog.show(title, purpose);
   },

@@ -27,6 +27,7 @@ export interface HtmlRendererProps {
 interface Build {
   loads: PictureLoads | null;
   openPicture: (name: string) => void;
+  onAction?: (action: string) => void;
 }
 
 function renderNodes(nodes: NoteNode[], build: Build): ReactNode[] {
@@ -51,7 +52,7 @@ function renderNodes(nodes: NoteNode[], build: Build): ReactNode[] {
           />
         );
       default:
-        return <InlineParts key={i} node={node} />;
+        return <InlineParts key={i} node={node} onAction={build.onAction} />;
     }
   });
 }
@@ -60,7 +61,7 @@ function renderNodes(nodes: NoteNode[], build: Build): ReactNode[] {
  * A stored note's content shown natively: prepared, parsed into allowed nodes and built as
  * React elements, with picture grids, recordings, note links and web links of its own.
  */
-export function HtmlRenderer({ content, layoutOnly = false }: HtmlRendererProps) {
+export function HtmlRenderer({ content, layoutOnly = false, onAction }: HtmlRendererProps) {
   const base = useAppWidgetState();
   const theme = base.themeState;
   const light = base.isLightMode;
@@ -75,6 +76,7 @@ export function HtmlRenderer({ content, layoutOnly = false }: HtmlRendererProps)
   const build: Build = {
     loads,
     openPicture: (name) => openImageViewer(srcList, srcList.indexOf(name)),
+    onAction,
   };
 
   const vars = {

@@ -43,23 +43,3 @@ export function WebLink({ href, text }: { href: string; text: string }) {
     </span>
   );
 }
-
-function voiceLength(ms: number): string {
-  const seconds = Math.round(ms / 1000);
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
-
-/** A recording, shown with its length until it can be played here. */
-export function VoiceChip({ src, time }: { src: string; time: number }) {
-  return (
-    <span className="hr-voice" data-voice={src}>
-      <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden>
-        <path
-          fill="currentColor"
-          d="M12 15a3.5 3.5 0 0 0 3.5-3.5v-6a3.5 3.5 0 0 0-7 0v6A3.5 3.5 0 0 0 12 15Zm6-3.5a1 1 0 1 0-2 0 4 4 0 0 1-8 0 1 1 0 1 0-2 0 6 6 0 0 0 5 5.91V20H8.5a1 1 0 1 0 0 2h7a1 1 0 1 0 0-2H13v-2.59A6 6 0 0 0 18 11.5Z"
-        />
-      </svg>
-      <span>{voiceLength(time)}</span>
-    </span>
-  );
-}

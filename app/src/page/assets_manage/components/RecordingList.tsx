@@ -1,22 +1,12 @@
 import { tr } from '../../../common/i18n';
 import { TimeUtil } from '../../../common/util/TimeUtil';
+import { VoicePlayer } from '../../../component/voice/VoicePlayer';
 import type { AudioFileInfo } from '../mediaFiles';
 
-function lengthText(ms: number): string {
-  const seconds = Math.round(ms / 1000);
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
-
-/**
- * The place of a recording's player (`VoicePlayer` with `dataTime` = its length, `dataSrc` = its
- * name and an `onAction` that does nothing). Until recordings can be played it shows the
- * recording's length.
- */
+/** A recording's player; nothing follows its text being shown. */
 export function RecordingPlayer({ recording }: { recording: AudioFileInfo }) {
   return (
-    <div className="assets-recording-player" data-src={recording.name}>
-      {lengthText(recording.durationMs)}
-    </div>
+    <VoicePlayer dataTime={recording.durationMs} dataSrc={recording.name} onAction={() => {}} />
   );
 }
 

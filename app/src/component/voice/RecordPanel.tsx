@@ -1,0 +1,89 @@
+import { useEffect, useReducer, useState } from 'react';
+import { App } from '../../app/App';
+import { toastText } from '../../app/shell';
+import { useAppWidgetState } from '../../common/AppWidgetState';
+import { AppInkWell } from '../../widget/AppInkWell';
+import { TextTitleLarge, TextTitleMedium } from '../../widget/AppText';
+import { assetUrl, SvgIcon } from '../../widget/SvgIcon';
+import { RequestPermissionInfoDialog } from '../RequestPermissionInfoDialog';
+import { RecordSession, RecordStatus, recordTimeText } from './recordSession';
+import './voice.css';
+
+/**
+ * Records one voice recording for the note being edited: starts at once, pauses and resumes,
+ * and hands the file name and the length in milliseconds to `onFinish`.
+ */
+export function RecordPanel({
+  onFinish,
+  onCancel,
+}: {
+  onFinish: (name: string, ms: number) => void;
+  onCancel: () => void;
+}) {
+  const base = useAppWidgetState();
+  const theme = base.themeState;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [session] = useState(
+    () =>
+      new RecordSession({
+        recorder: App.platform.audioRecorder(),
+        wakeLock: App.platform.wakeLock,
+        showPermissionNotice: (title, purpose) =>
+          void RequestPermissionInfoDialog.show(title, purpose),
+        dismissPermissionNotice: () => RequestPermissionInfoDialog.dismiss(),
+        toast: toastText,
+        onChange: rebuild,
+        onFinish: (name, ms) => onFinish(name, ms),
+        onCancel: () => onCancel(),
+      }),
+  );
+  useEffect(() => {
+    void session.start();
+    return () => session.dispose();
+  }, [session]);
+
+  const recording = session.recordStatus === RecordStatus.recording;
+  return (
+    <div
+      className="record-panel"
+      data-testid="record-panel"
+      data-status={RecordStatus[session.recordStatus]}
+    >
+      <div className="record-top">
+        <SvgIcon
+          src="assets/svgs/record_line.svg"
+          width={160}
+          height={48}
+          color={theme.accentColor}
+        />
+        <div style={{ height: 8 }} />
+        <TextTitleLarge
+          className="record-time"
+          text={recordTimeText(session.recordTime, session.maxRecordTime)}
+        />
+        <div style={{ height: 20 }} />
+      </div>
+      <div className="record-actions">
+        <AppInkWell testId="record-cancel" onTap={() => session.cancel()}>
+          <TextTitleMedium text="取消" />
+        </AppInkWell>
+        <AppInkWell
+          className="record-state"
+          testId={recording ? 'record-pause' : 'record-resume'}
+          label={recording ? 'pause' : 'record'}
+          onTap={() => void (recording ? session.pause() : session.resume())}
+        >
+          <img
+            src={assetUrl(`assets/svgs/${recording ? 'record_pause' : 'record_start'}.svg`)}
+            width={56}
+            height={56}
+            alt=""
+          />
+        </AppInkWell>
+        <AppInkWell testId="record-finish" onTap={() => void session.finish()}>
+          <TextTitleMedium text="完成" />
+        </AppInkWell>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import fs from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, newDevice, openApp } from './driver';
+import { tool, waitForEditor } from './editorSteps';
+import { signInAs, switchTheme } from './homeSteps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+/** Counts the recordings sent for recognition from `page`. */
+function countUploads(page: Page): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (r) => {
+    if (r.url().includes('/voice/convertToText')) seen.count += 1;
+  });
+  return seen;
+}
+
+function fillWidth(page: Page, card: string): Promise<number> {
+  return page
+    .locator(`${card} [data-testid="voice-fill"]`)
+    .evaluate((el) => el.getBoundingClientRect().width);
+}
+
+describe('a voice recording', () => {
+  it('is recorded with a pause, played on its card and read as text once', async () => {
+    fs.mkdirSync('.tmp/shots', { recursive: true });
+    const transcript = inject('testTranscript');
+    const context = await newDevice(browser);
+    const page = await context.newPage();
+    const uploads = countUploads(page);
+    await signInAs(page, 'voice-e2e');
+    const frame = await waitForEditor(page);
+    await frame.locator('.ql-editor').click();
+    await page.keyboard.type('shopping');
+
+    await tool(frame, 'voice');
+    const panel = page.getByTestId('record-panel');
+    await expect.poll(() => panel.getAttribute('data-status')).toBe('recording');
+    await expect.poll(() => page.locator('.record-time').textContent()).toBe('00:01 / 30:00');
+    await page.screenshot({ path: '.tmp/shots/record-panel.png' });
+    await page.getByTestId('record-pause').click();
+    await expect.poll(() => panel.getAttribute('data-status')).toBe('pause');
+    const paused = await page.locator('.record-time').textContent();
+    await page.waitForTimeout(600);
+    expect(await page.locator('.record-time').textContent()).toBe(paused);
+    await page.getByTestId('record-resume').click();
+    await expect.poll(() => panel.getAttribute('data-status')).toBe('recording');
+    await expect.poll(() => page.locator('.record-time').textContent()).toBe('00:02 / 30:00');
+    await page.getByTestId('record-finish').click();
+    await panel.waitFor({ state: 'detached' });
+
+    const voice = frame.locator('.ql-editor voice');
+    await voice.waitFor();
+    const tempName = (await voice.getAttribute('data-src'))!;
+    expect(tempName).toMatch(/^temp-\d{13}\.aac$/);
+    expect(Number(await voice.getAttribute('data-time'))).toBeGreaterThanOrEqual(2000);
+
+    // The editor page's to-text button opens the recognised text in a sheet.
+    await voice.locator('.voice-text').click();
+    await expect.poll(() => page.getByTestId('show-voice-text').textContent()).toBe(transcript);
+    expect(uploads.count).toBe(1);
+    await page.mouse.click(195, 60);
+    await page.getByTestId('show-voice-text').waitFor({ state: 'detached' });
+
+    await frame.locator('#btnSave').click();
+    const name = tempName.slice('temp-'.length);
+    const card = `[data-note-card] [data-voice-src="${name}"]`;
+    await page.locator(card).waitFor();
+    expect(await page.locator(`${card} .vp-length`).textContent()).toMatch(/^[2-9]s$/);
+
+    await page.locator(`${card} [data-testid="voice-play"]`).click();
+    await expect.poll(() => page.locator(card).getAttribute('data-playing')).toBe('true');
+    await expect.poll(() => fillWidth(page, card)).toBeGreaterThan(0);
+    await page.locator(`${card} [data-testid="voice-play"]`).click();
+    await expect.poll(() => page.locator(card).getAttribute('data-playing')).toBe(null);
+    await page.screenshot({ path: '.tmp/shots/voice-card.png' });
+
+    await page.locator(`${card} [data-testid="voice-to-text"]`).click();
+    await expect
+      .poll(() => page.locator(`${card} [data-testid="voice-text"]`).textContent())
+      .toBe(transcript);
+    expect(uploads.count).toBe(2);
+    await switchTheme(page, 'dark');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '.tmp/shots/voice-card-dark.png' });
+
+    // After a restart the stored text shows without asking the service.
+    await page.reload();
+    await openApp(page);
+    await page.locator(card).waitFor();
+    await page.locator(`${card} [data-testid="voice-to-text"]`).click();
+    await expect
+      .poll(() => page.locator(`${card} [data-testid="voice-text"]`).textContent())
+      .toBe(transcript);
+    expect(uploads.count).toBe(2);
+    await context.close();
+  });
+});
