@@ -4,8 +4,11 @@
  * service (an endpoint that only reads it), with the peak memory of the process (app and service
  * run in it together). Then the rows that accounts send while they write: each writes 100 new
  * notes and synchronises, ten times over, and every row it uploads is counted against the rows it
- * changed (`SYNC_BENCH_ACCOUNTS` accounts, 50 unless told).
+ * changed (`SYNC_BENCH_ACCOUNTS` accounts, 50 unless told). Last, 20 devices of one account that
+ * write and synchronise all at the same time, ten rounds: how many runs fail and how many fall
+ * back to a full run from version 0.
  */
+import { SimulatedDevice } from '../service/src/test/SimulatedDevice';
 import { startTestService } from '../service/src/testing';
 import { App } from '../app/src/app/App';
 import { HttpRequest } from '../app/src/common/HttpRequest';
@@ -177,6 +180,37 @@ async function rowsSentWhileWriting(
   return { sent, changed: changed.size };
 }
 
+const CROWD = 20;
+const CROWD_ROUNDS = 10;
+
+/** Runs of devices of one account that synchronise together, as the service's own tests drive them. */
+async function devicesAtOnce(
+  service: Awaited<ReturnType<typeof startTestService>>,
+): Promise<{ runs: number; failed: number; fullRuns: number }> {
+  const devices = await Promise.all(
+    Array.from(
+      { length: CROWD },
+      async () => new SimulatedDevice(service.apiUrl, await service.signIn('crowd'), Date.now),
+    ),
+  );
+  let failed = 0;
+  let fullRuns = 0;
+  for (let round = 0; round < CROWD_ROUNDS; round++) {
+    await Promise.all(
+      devices.map(async (device, i) => {
+        device.write('note', { noteId: round * CROWD + i + 1, content: `round ${round}` });
+        try {
+          await device.sync();
+        } catch {
+          failed++;
+        }
+        if (device.answers.length > 1) fullRuns++;
+      }),
+    );
+  }
+  return { runs: CROWD * CROWD_ROUNDS, failed, fullRuns };
+}
+
 export async function run(): Promise<void> {
   const service = await startTestService({
     configure: (app) =>
@@ -227,6 +261,10 @@ export async function run(): Promise<void> {
     const { sent, changed } = await rowsSentWhileWriting(service);
     console.log(
       `${ACCOUNTS} accounts, ${RUNS} runs of ${NOTES_PER_RUN} new notes: ${sent} rows sent for ${changed} rows changed (${(sent / changed).toFixed(2)} per row), ${((performance.now() - t0) / 1000).toFixed(0)} s`,
+    );
+    const crowd = await devicesAtOnce(service);
+    console.log(
+      `${CROWD} devices of one account at once, ${CROWD_ROUNDS} rounds: ${crowd.failed} of ${crowd.runs} runs failed, ${crowd.fullRuns} full runs from version 0`,
     );
   } finally {
     await a.dispose();
