@@ -55,7 +55,7 @@ export async function repairTagLinks(
     const notes = await notesOf(part, known);
     const links = new Map<number, Link[]>();
     for (const r of await db().rawQuery(
-      `SELECT id, noteId, tag, tagId FROM note_tag WHERE noteId ${inList} ORDER BY id`,
+      `SELECT id, noteId, tag, tagId FROM note_tag WHERE noteId ${inList} ORDER BY noteId, id`,
       [part],
     )) {
       const link = {
