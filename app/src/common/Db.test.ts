@@ -131,6 +131,40 @@ describe('change operations', () => {
     expect(await db.columns('destruction', 'pk')).toEqual([12]);
   });
 
+  it('stamps each tombstone no lower than the row it removes, with the deletion', async () => {
+    const db = App.db!;
+    const now = TimeUtil.nowSecond();
+    await db.insert('note', { noteId: 1, content: 'a', ct: 1, ut: 1 });
+    // A copy taken over from a device whose clock runs an hour ahead.
+    await db.insert('note', { noteId: 2, content: 'b', ct: 1, ut: 1, ver: now + 3600 });
+    await db.delete('note', 'noteId IN (1, 2)');
+    expect(await db.query('destruction', { columns: ['pk', 'ver'], orderBy: 'pk' })).toEqual([
+      { pk: 1, ver: now },
+      { pk: 2, ver: now + 3600 },
+    ]);
+  });
+
+  it('records the keys its inserts and updates change, and raw SQL none', async () => {
+    const db = App.db!;
+    const recorded = async () =>
+      (await db.rawQuery('SELECT tbName, pk FROM sync_change ORDER BY id')).map(
+        (r) => `${r.tbName}:${r.pk}`,
+      );
+    await db.insert('note', { noteId: 1, content: 'a', ct: 1, ut: 1 });
+    await db.insert('note_tag', { noteId: 1, tag: '#a', tagId: 5 });
+    await db.insert('voice_text', { id: 1, filename: 'x.aac' });
+    const batch = db.batch();
+    batch.insert('tag', { tagId: 5, tag: '#a' });
+    batch.update('note', { content: 'b' }, 'noteId = 1');
+    batch.execute("UPDATE tag SET icon = 'x'");
+    await batch.commit();
+    await db.update('note', { content: 'c' }, 'noteId = 99');
+    // The update of note 1 moved it to the end: one record per key, the latest change last.
+    expect(await recorded()).toEqual(['note_tag:1', 'tag:5', 'note:1']);
+    await db.insert('note', { noteId: 1, content: 'again' }, { conflictAlgorithm: 'ignore' });
+    expect(await recorded()).toEqual(['note_tag:1', 'tag:5', 'note:1']);
+  });
+
   it('batches write without stamping, tombstones or needDoSync, and all or nothing', async () => {
     const db = App.db!;
     const batch = db.batch();
