@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../../app/App';
+import { loading } from '../../../app/shell/loading';
+import { routeStore } from '../../../app/shell/navigator';
 // eslint-disable-next-line no-restricted-imports -- the test reads the toast the user sees
 import { toastStore } from '../../../component/AppToast';
 import { joinPath } from '../../../platform/files/FileStore';
@@ -57,6 +59,9 @@ describe('pictures from the photo library', () => {
     expect(await read(redName)).toEqual(red);
     expect(device.platform.picker.calls).toEqual([{ multiple: true, camera: false }]);
     expect(editor.events.some(([e]) => e === 'previewImages')).toBe(false);
+    // The loading indicator of the work is gone once the pictures are in.
+    expect(loading.isShowing).toBe(false);
+    expect(routeStore.getState().routes.filter((r) => !r.closing)).toEqual([]);
   });
 
   it('compresses only when originals were turned down: a PNG is stored as JPEG under .png', async () => {
@@ -76,7 +81,13 @@ describe('pictures from the photo library', () => {
   it('opens the preview with the copies and inserts what it stored; leaving it inserts nothing', async () => {
     device.platform.picker.queue([picked('a.png', red), picked('b.png', blue)]);
     const stored = ['x.png', 'y.png'];
-    const editor = recordingEditor({ previewResult: () => Result.success({ data: stored }) });
+    let loadingOverPreview = true;
+    const editor = recordingEditor({
+      previewResult: () => {
+        loadingOverPreview = loading.isShowing;
+        return Result.success({ data: stored });
+      },
+    });
     await editor.send({ action: 'openAlbum' });
     const copies = [`temp-${await md5Of(red)}.png`, `temp-${await md5Of(blue)}.png`];
     expect(editor.events.filter(([e]) => e !== 'page.picture')).toEqual([
@@ -84,6 +95,7 @@ describe('pictures from the photo library', () => {
       ['previewImages', copies.map((n) => joinPath(dir, n))],
     ]);
     expect(inserted(editor.events)).toEqual(stored);
+    expect(loadingOverPreview).toBe(false);
     expect(await listed()).toEqual(copies.sort());
 
     device.platform.picker.queue([picked('a.png', red)]);

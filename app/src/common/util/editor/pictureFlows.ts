@@ -1,11 +1,11 @@
 import { App, logError, logInfo } from '../../../app/App';
-import { alert, toastText } from '../../../app/shell';
+import { alert, closeLoading, showLoading, toastText } from '../../../app/shell';
 import { joinPath } from '../../../platform/files/FileStore';
 import type { AppPermission, PermissionStatus } from '../../../platform/media/Permissions';
 import { FileService } from '../../../service/FileService';
 import { tr } from '../../i18n';
 import { SharedPreferencesExt } from '../../SharedPreferencesExt';
-import { PhotoPicker } from '../image/PhotoPicker';
+import { PhotoPicker, type PickProgress } from '../image/PhotoPicker';
 import { saveImage, storeEach, storePicture } from '../image/pictureStore';
 import { contentViewerEntries } from '../image/viewerEntries';
 import type { EditorMessageContext, EditorWebView } from '../EditorUtil';
@@ -67,15 +67,77 @@ async function albumAccess(ctx: EditorMessageContext, purposeKey: string): Promi
   return { go: false, status };
 }
 
+/**
+ * The loading indicator over the work on chosen pictures, with the share done as its title:
+ * shown once the chooser has closed with pictures, and closed before anything else opens.
+ */
+class PickedWork {
+  private total = 1;
+  private done = 0;
+  private shown = false;
+
+  /** `steps`: what each picture goes through after the chooser (limits, copy, maybe storing). */
+  constructor(private readonly steps: number) {}
+
+  readonly onPick: PickProgress = (done, count) => {
+    this.total = Math.max(1, count * this.steps);
+    this.done = done;
+    this.show();
+  };
+
+  step(): void {
+    this.done += 1;
+    this.show();
+  }
+
+  private show(): void {
+    this.shown = true;
+    void showLoading({ title: `${Math.min(100, Math.round((100 * this.done) / this.total))}%` });
+  }
+
+  async close(): Promise<void> {
+    if (!this.shown) return;
+    this.shown = false;
+    await closeLoading();
+  }
+}
+
+/** Work on chosen pictures: the copy, and storing too when pictures go in at once. */
+function pickedWork(): PickedWork {
+  return new PickedWork(SharedPreferencesExt.getAddImageImmediately() ? 3 : 2);
+}
+
 /** Stores the copies at once, or through the preview screen; the stored names, or none. */
-async function storeOrPreview(ctx: EditorMessageContext, paths: string[]): Promise<string[]> {
-  if (SharedPreferencesExt.getAddImageImmediately()) return storeEach(paths, processImageDirectly);
+async function storeOrPreview(
+  ctx: EditorMessageContext,
+  paths: string[],
+  work: PickedWork,
+): Promise<string[]> {
+  if (SharedPreferencesExt.getAddImageImmediately()) {
+    const names = await storeEach(paths, async (path) => {
+      const name = await processImageDirectly(path);
+      work.step();
+      return name;
+    });
+    await work.close();
+    return names;
+  }
+  await work.close();
   ctx.webView.api?.blur();
   const result = await ctx.flows.previewImages(paths);
   return result.code === 0 && Array.isArray(result.data) ? result.data : [];
 }
 
 const pathInUserFolder = (name: string) => joinPath(FileService.getUserFileDir(), name);
+
+/** The copy of a chosen picture in the user's folder, or null (its toast shown). */
+async function copyPicked(path: string, work: PickedWork, failure: string): Promise<string | null> {
+  const name = await saveImage(path);
+  work.step();
+  if (name) return pathInUserFolder(name);
+  toastText(failure);
+  return null;
+}
 
 export async function onOpenAlbum(ctx: EditorMessageContext): Promise<void> {
   const access = await albumAccess(ctx, 'editor_util.need_permission_to_add_photos');
@@ -89,17 +151,22 @@ export async function onOpenAlbum(ctx: EditorMessageContext): Promise<void> {
     }
     return;
   }
-  const picked = await PhotoPicker.pickMultiImage(ALBUM_LIMITS);
-  if (picked.length === 0) return;
-  logInfo(`选了 ${picked.length} 张图片`);
-  const paths: string[] = [];
-  for (const path of picked) {
-    const name = await saveImage(path);
-    if (name) paths.push(pathInUserFolder(name));
-    else toastText(tr('editor_util.image_save_failed'));
+  const work = pickedWork();
+  try {
+    const picked = await PhotoPicker.pickMultiImage(ALBUM_LIMITS, work.onPick);
+    if (picked.length === 0) return;
+    logInfo(`选了 ${picked.length} 张图片`);
+    const paths: string[] = [];
+    for (const path of picked) {
+      const copy = await copyPicked(path, work, tr('editor_util.image_save_failed'));
+      if (copy) paths.push(copy);
+    }
+    if (paths.length === 0) return;
+    const names = await storeOrPreview(ctx, paths, work);
+    for (const name of names) insertImageIntoWebInput(ctx.webView, name);
+  } finally {
+    await work.close();
   }
-  if (paths.length === 0) return;
-  for (const name of await storeOrPreview(ctx, paths)) insertImageIntoWebInput(ctx.webView, name);
 }
 
 export async function openCamera(ctx: EditorMessageContext): Promise<void> {
@@ -114,15 +181,17 @@ export async function openCamera(ctx: EditorMessageContext): Promise<void> {
     toastText('相机访问未授权');
     return;
   }
-  const photo = await PhotoPicker.takePhoto();
-  if (!photo) return;
-  const name = await saveImage(photo);
-  if (!name) {
-    toastText('图片保存失败');
-    return;
+  const work = pickedWork();
+  try {
+    const photo = await PhotoPicker.takePhoto(work.onPick);
+    if (!photo) return;
+    const copy = await copyPicked(photo, work, '图片保存失败');
+    if (!copy) return;
+    const stored = await storeOrPreview(ctx, [copy], work);
+    for (const name of stored) insertImageIntoWebInput(ctx.webView, name);
+  } finally {
+    await work.close();
   }
-  const stored = await storeOrPreview(ctx, [pathInUserFolder(name)]);
-  for (const n of stored) insertImageIntoWebInput(ctx.webView, n);
 }
 
 export async function onChangePicture(ctx: EditorMessageContext, id: string): Promise<void> {
@@ -134,16 +203,18 @@ export async function onChangePicture(ctx: EditorMessageContext, id: string): Pr
     toastText('无相册访问权限');
     return;
   }
-  const picked = await PhotoPicker.pickImage(ALBUM_LIMITS);
-  if (!picked) return;
-  logInfo(`picked ${picked}`);
-  const name = await saveImage(picked);
-  if (!name) {
-    toastText(tr('editor_util.image_save_failed'));
-    return;
+  const work = pickedWork();
+  try {
+    const picked = await PhotoPicker.pickImage(ALBUM_LIMITS, work.onPick);
+    if (!picked) return;
+    logInfo(`picked ${picked}`);
+    const copy = await copyPicked(picked, work, tr('editor_util.image_save_failed'));
+    if (!copy) return;
+    const [first] = await storeOrPreview(ctx, [copy], work);
+    if (first) replaceImageInWebInput(ctx.webView, id, first);
+  } finally {
+    await work.close();
   }
-  const [first] = await storeOrPreview(ctx, [pathInUserFolder(name)]);
-  if (first) replaceImageInWebInput(ctx.webView, id, first);
 }
 
 export function onShowImage(ctx: EditorMessageContext, srcList: unknown, index: unknown): void {

@@ -45,34 +45,44 @@ async function writePicked(file: PickedFile, limits: PickLimits): Promise<string
   return path;
 }
 
-async function pick(multiple: boolean, camera: boolean, limits: PickLimits): Promise<string[]> {
+/** Told how many of the chosen pictures are ready: 0 of all once the chooser has closed. */
+export type PickProgress = (done: number, total: number) => void;
+
+async function pick(
+  multiple: boolean,
+  camera: boolean,
+  limits: PickLimits,
+  onProgress?: PickProgress,
+): Promise<string[]> {
   const files = App.platform.files;
   // What an earlier pick left has been copied by now.
   await files.remove(pickedDir());
   const picked = await App.platform.picker.pickImages({ multiple, camera });
+  if (picked.length > 0) onProgress?.(0, picked.length);
   const paths: string[] = [];
-  for (const file of picked) {
+  for (const [i, file] of picked.entries()) {
     try {
       paths.push(await writePicked(file, limits));
     } catch (e) {
       logError(`picked picture not kept: ${String(e)}`);
     }
+    onProgress?.(i + 1, picked.length);
   }
   return paths;
 }
 
 /** The photo library and the camera, as paths of the chosen pictures within the limits. */
 export class PhotoPicker {
-  static pickMultiImage(limits: PickLimits): Promise<string[]> {
-    return pick(true, false, limits);
+  static pickMultiImage(limits: PickLimits, onProgress?: PickProgress): Promise<string[]> {
+    return pick(true, false, limits, onProgress);
   }
 
-  static async pickImage(limits: PickLimits): Promise<string | null> {
-    return (await pick(false, false, limits))[0] ?? null;
+  static async pickImage(limits: PickLimits, onProgress?: PickProgress): Promise<string | null> {
+    return (await pick(false, false, limits, onProgress))[0] ?? null;
   }
 
   /** One photo from the camera, without limits. */
-  static async takePhoto(): Promise<string | null> {
-    return (await pick(false, true, {}))[0] ?? null;
+  static async takePhoto(onProgress?: PickProgress): Promise<string | null> {
+    return (await pick(false, true, {}, onProgress))[0] ?? null;
   }
 }
