@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newDevice, openApp } from './driver';
 import { tool, waitForEditor } from './editorSteps';
-import { signInAs, switchTheme } from './homeSteps';
+import { seedNotes, signInAs, switchTheme } from './homeSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,6 +18,13 @@ function countUploads(page: Page): { count: number } {
     if (r.url().includes('/voice/convertToText')) seen.count += 1;
   });
   return seen;
+}
+
+interface PageHooks {
+  __jotwell: {
+    App: { platform: { files: { writeFile(p: string, d: Uint8Array): Promise<void> } } };
+    FileService: { userFilePath: string };
+  };
 }
 
 function fillWidth(page: Page, card: string): Promise<number> {
@@ -40,8 +47,10 @@ describe('a voice recording', () => {
 
     await tool(frame, 'voice');
     const panel = page.getByTestId('record-panel');
-    await expect.poll(() => panel.getAttribute('data-status')).toBe('recording');
-    await expect.poll(() => page.locator('.record-time').textContent()).toBe('00:01 / 30:00');
+    await expect.poll(() => panel.getAttribute('data-status'), { timeout: 5000 }).toBe('recording');
+    await expect
+      .poll(() => page.locator('.record-time').textContent(), { timeout: 5000 })
+      .toBe('00:01 / 30:00');
     await page.screenshot({ path: '.tmp/shots/record-panel.png' });
     await page.getByTestId('record-pause').click();
     await expect.poll(() => panel.getAttribute('data-status')).toBe('pause');
@@ -49,8 +58,10 @@ describe('a voice recording', () => {
     await page.waitForTimeout(600);
     expect(await page.locator('.record-time').textContent()).toBe(paused);
     await page.getByTestId('record-resume').click();
-    await expect.poll(() => panel.getAttribute('data-status')).toBe('recording');
-    await expect.poll(() => page.locator('.record-time').textContent()).toBe('00:02 / 30:00');
+    await expect.poll(() => panel.getAttribute('data-status'), { timeout: 5000 }).toBe('recording');
+    await expect
+      .poll(() => page.locator('.record-time').textContent(), { timeout: 5000 })
+      .toBe('00:02 / 30:00');
     await page.getByTestId('record-finish').click();
     await panel.waitFor({ state: 'detached' });
 
@@ -80,6 +91,14 @@ describe('a voice recording', () => {
     await expect.poll(() => page.locator(card).getAttribute('data-playing')).toBe(null);
     await page.screenshot({ path: '.tmp/shots/voice-card.png' });
 
+    // A tap in the middle of the bar seeks there.
+    const bar = (await page.locator(`${card} [data-testid="voice-progress"]`).boundingBox())!;
+    await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
+    await expect
+      .poll(async () => (await fillWidth(page, card)) / (bar.width - 16))
+      .toBeGreaterThan(0.4);
+    expect((await fillWidth(page, card)) / (bar.width - 16)).toBeLessThan(0.6);
+
     await page.locator(`${card} [data-testid="voice-to-text"]`).click();
     await expect
       .poll(() => page.locator(`${card} [data-testid="voice-text"]`).textContent())
@@ -98,6 +117,48 @@ describe('a voice recording', () => {
       .poll(() => page.locator(`${card} [data-testid="voice-text"]`).textContent())
       .toBe(transcript);
     expect(uploads.count).toBe(2);
+    await context.close();
+  });
+
+  it('unfolds its folded card to show the text, and a cancelled panel hands nothing back', async () => {
+    fs.mkdirSync('.tmp/shots', { recursive: true });
+    const context = await newDevice(browser);
+    const page = await context.newPage();
+    await signInAs(page, 'voice-e2e-fold');
+    await switchTheme(page, 'dark');
+    await page.evaluate(async () => {
+      const hooks = (window as unknown as PageHooks).__jotwell;
+      await hooks.App.platform.files.writeFile(
+        `${hooks.FileService.userFilePath}/1700000000000.aac`,
+        new Uint8Array([0xff, 0xf1, 0x50, 0x80, 1, 2, 3]),
+      );
+    });
+    const rows = ['<voice data-src="1700000000000.aac" data-time="4200"></voice>'];
+    for (let i = 1; i < 14; i++) rows.push(`<p>line ${i}</p>`);
+    await seedNotes(page, [
+      { noteId: 42, ct: Math.floor(Date.now() / 1000), content: rows.join('\u001f') },
+    ]);
+    await page.reload();
+    await openApp(page);
+    const card = '[data-note-card="42"]';
+    await page.locator(`${card} .voice-player`).waitFor();
+    await expect.poll(() => page.locator(`${card} .nc-toggle`).textContent()).toBe('展开');
+    await page.locator(`${card} [data-testid="voice-to-text"]`).click();
+    await page.locator(`${card} [data-testid="voice-text"]`).waitFor();
+    await expect.poll(() => page.locator(`${card} .nc-toggle`).textContent()).toBe('收起');
+    await page.screenshot({ path: '.tmp/shots/voice-card-unfolded-dark.png' });
+
+    const frame = await waitForEditor(page);
+    await frame.locator('.ql-editor').click();
+    await tool(frame, 'voice');
+    const panel = page.getByTestId('record-panel');
+    await expect
+      .poll(() => page.locator('.record-time').textContent(), { timeout: 5000 })
+      .toBe('00:01 / 30:00');
+    await page.screenshot({ path: '.tmp/shots/record-panel-dark.png' });
+    await page.getByTestId('record-cancel').click();
+    await panel.waitFor({ state: 'detached' });
+    expect(await frame.locator('.ql-editor voice').count()).toBe(0);
     await context.close();
   });
 });

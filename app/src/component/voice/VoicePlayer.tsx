@@ -1,4 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type PointerEvent } from 'react';
+import { logInfo } from '../../app/App';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { ActivityIndicator } from '../../widget/ActivityIndicator';
 import { AppInkWell } from '../../widget/AppInkWell';
@@ -7,25 +8,15 @@ import { assetUrl, SvgIcon } from '../../widget/SvgIcon';
 import {
   attachVoiceBar,
   hideVoiceText,
+  progressValue,
   seekVoice,
   showVoiceText,
   subscribeVoiceFile,
   tapPlay,
   voiceFileView,
+  voiceLengthText,
 } from './voicePlayers';
 import './voice.css';
-
-/** A recording's length as the bar shows it: whole seconds, cut down. */
-export function voiceLengthText(ms: number): string {
-  return `${Math.floor(Math.max(0, ms) / 1000)}s`;
-}
-
-/** The bar's filled part: position over duration in whole milliseconds; 0 before a duration. */
-export function progressValue(positionMs: number, durationMs: number): number {
-  const duration = Math.floor(durationMs);
-  if (duration < 1) return 0;
-  return Math.min(1, Math.max(0, Math.floor(positionMs) / duration));
-}
 
 /**
  * One recording of a note: play or pause, a bar to tap or drag to seek, its length, and a button
@@ -54,7 +45,7 @@ export function VoicePlayer({
     const usable = rect.width - 16;
     const x = e.clientX - rect.left - 8;
     const ratio = usable > 0 ? Math.min(1, Math.max(0, x / usable)) : 0;
-    console.debug(`_updateProgress ${usable},  ${x}, ${ratio}`);
+    logInfo(`_updateProgress ${usable},  ${x}, ${ratio}`);
     void seekVoice(dataSrc, ratio);
   };
 

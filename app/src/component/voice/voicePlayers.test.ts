@@ -11,11 +11,13 @@ import {
   contentStateMap,
   hideVoiceText,
   playerMap,
+  progressValue,
   seekTarget,
   seekVoice,
   showVoiceText,
   tapPlay,
   voiceFileView,
+  voiceLengthText,
 } from './voicePlayers';
 import { recordingPath, voiceTextSource } from './voicePaths';
 
@@ -91,6 +93,22 @@ describe('the shared player of a recording', () => {
   ])('a seek at %d of the bar goes to %i ms of 10 s', (ratio, ms) => {
     expect(seekTarget(10_000, ratio)).toBe(ms);
   });
+});
+
+describe('the bar', () => {
+  it.each([
+    [5999, '5s'],
+    [0, '0s'],
+    [61_000, '61s'],
+  ])('shows %i ms as %s', (ms, text) => expect(voiceLengthText(ms)).toBe(text));
+
+  it.each([
+    [500, 0.9, 0],
+    [500, 1000, 0.5],
+    [2000, 1000, 1],
+  ])('fills %i ms of %d ms as %d', (position, duration, value) =>
+    expect(progressValue(position, duration)).toBe(value),
+  );
 });
 
 describe('the text of a recording', () => {

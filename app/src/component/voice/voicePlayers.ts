@@ -168,6 +168,18 @@ export async function tapPlay(src: string): Promise<void> {
   }
 }
 
+/** A recording's length as the bar shows it: whole seconds, cut down. */
+export function voiceLengthText(ms: number): string {
+  return `${Math.floor(Math.max(0, ms) / 1000)}s`;
+}
+
+/** The bar's filled part: position over duration in whole milliseconds; 0 before a duration. */
+export function progressValue(positionMs: number, durationMs: number): number {
+  const duration = Math.floor(durationMs);
+  if (duration < 1) return 0;
+  return Math.min(1, Math.max(0, Math.floor(positionMs) / duration));
+}
+
 /** Where a tap or drag at `ratio` (0 to 1) of the bar's usable width seeks; near the start is 0. */
 export function seekTarget(durationMs: number, ratio: number): number {
   const r = Math.min(1, Math.max(0, ratio));
