@@ -24,14 +24,19 @@ END;
 
 /**
  * Creates the search text table and its triggers when missing and fills in what an older
- * database lacks; cheap when everything is in place.
+ * database lacks; reads nothing more when the table is already there.
  */
 export async function ensureNoteSearchText(connection: SqliteConnection): Promise<void> {
   const [note] = await connection.query(
     "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'note'",
   );
   if (!note) return;
+  const [made] = await connection.query(
+    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'note_text'",
+  );
   await connection.exec(SCHEMA);
+  // Its triggers have kept it since it was made: filling in would read every note at each start.
+  if (made) return;
   await connection.transaction([
     {
       kind: 'run',
