@@ -1,5 +1,6 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { pop, selectAction, showBottomSheet } from '../../app/shell';
+import { closeRoute, topRoute } from '../../app/shell/navigator';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { tr } from '../../common/i18n';
 import { TimeUtil } from '../../common/util/TimeUtil';
@@ -84,11 +85,13 @@ export function NoteOptionsPanel({
   const known = shareStatus !== undefined && shareStatus !== null;
   const [noteInfo, setNoteInfo] = useState<NoteInfo | null>(null);
   const [shareEnabled, setShareEnabled] = useState(known ? shareStatus : true);
-  const sheetRef = useRef<HTMLDivElement>(null);
+  // The sheet's own route: closing it never closes whatever lies under it.
+  const [routeId] = useState(() => topRoute()?.id);
+  const closeSheet = () => (routeId === undefined ? pop() : closeRoute(routeId));
 
   useAppWidgetState({
     onCreate: async () => {
-      const info = await fetchNoteInfo(noteId);
+      const info = await fetchNoteInfo(noteId, closeSheet);
       if (!info) return;
       setNoteInfo(info);
       if (known) return;
@@ -108,7 +111,7 @@ export function NoteOptionsPanel({
   const isSubnote = noteInfo.pid > 0;
   const onCopy = () => {
     onAction('copyText');
-    pop();
+    closeSheet();
     void copyToClipboard(noteInfo.text);
   };
   const onSwitch = async (value: boolean) => {
@@ -117,7 +120,7 @@ export function NoteOptionsPanel({
     setShareEnabled(value);
   };
   const onShare = () => {
-    pop();
+    closeSheet();
     void showBottomSheet(<SharePanel noteId={noteId} />);
   };
   const showExportOptions = async () => {
@@ -128,10 +131,13 @@ export function NoteOptionsPanel({
     if (index === 0) await exportToPdf(noteInfo);
     else if (index === 1) await exportMultipleNotes();
   };
-  const converted = () => onAction('convertToSubnote');
+  const converted = () => {
+    closeSheet();
+    onAction('convertToSubnote');
+  };
 
   return (
-    <div className="note-options" ref={sheetRef} data-testid="note-options-panel">
+    <div className="note-options" data-testid="note-options-panel">
       <Card>
         <InfoRow label={tr('note_options_panel.note_words')} value={noteInfo.textLength} />
         <InfoRow
@@ -247,7 +253,7 @@ export function NoteOptionsPanel({
       </Card>
       <div className="note-options-cancel-gap" />
       <AppInkWell
-        onTap={() => pop()}
+        onTap={closeSheet}
         className="note-options-card note-options-cancel"
         testId="options-cancel"
       >

@@ -33,7 +33,7 @@ function confirmConversion(text: string, confirmText: string, onConfirm: () => u
   );
 }
 
-/** Makes a sub-note a note of its own again, once confirmed; `onDone` after the sheet closed. */
+/** Makes a sub-note a note of its own again, once confirmed; `onDone` closes the sheet. */
 export function onConvertSubnoteToNote(noteId: number, onDone: () => void): void {
   confirmConversion(
     tr('note_options_panel.convert_to_note_confirm'),
@@ -48,7 +48,6 @@ async function executeConvertSubnoteToNote(noteId: number, onDone: () => void): 
     await NoteService.convertSubnoteToNote(noteId);
     await closeLoading();
     toastText(tr('note_options_panel.converted_to_note'));
-    pop();
     onDone();
   } catch (e) {
     await closeLoading();
@@ -108,7 +107,6 @@ async function executeConvertNoteToSubnote(
   try {
     await NoteService.convertNoteToSubnote(noteId, target);
     await closeLoading();
-    pop();
     onDone();
   } catch (e) {
     await closeLoading();

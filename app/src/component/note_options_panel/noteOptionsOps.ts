@@ -1,5 +1,5 @@
 import { App, logError, logInfo } from '../../app/App';
-import { closeLoading, pop, showLoading, toastText } from '../../app/shell';
+import { closeLoading, showLoading, toastText } from '../../app/shell';
 import { AppException, RequestFailException } from '../../common/exceptions';
 import { http } from '../../common/HttpRequest';
 import { tr } from '../../common/i18n';
@@ -15,13 +15,16 @@ const CLOSE_AFTER_FAILURE_MS = 200;
 export const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The note for the sheet; none, with the reason shown, when it cannot be loaded. */
-export async function fetchNoteInfo(noteId: number): Promise<NoteInfo | null> {
+export async function fetchNoteInfo(
+  noteId: number,
+  closeSheet: () => void,
+): Promise<NoteInfo | null> {
   let note: NoteWithTags;
   try {
     note = await NoteService.getNote(noteId);
   } catch (e) {
     toastText(e instanceof AppException ? e.message : tr('note_options_panel.error_occurred'));
-    setTimeout(() => pop(), CLOSE_AFTER_FAILURE_MS);
+    setTimeout(closeSheet, CLOSE_AFTER_FAILURE_MS);
     return null;
   }
   const text = noteCopyText(note.title ?? '', note.content ?? '');
