@@ -81,33 +81,43 @@ async function insertPhotos(
   let peak = 0;
   const sampler = setInterval(() => (peak = Math.max(peak, browserRss())), 50);
   const before = browserRss();
+  // Timed from the chooser's answer reaching the page, so the harness's file transfer is left out.
+  await page.evaluate(() => {
+    const w = window as unknown as { pickedAt?: number };
+    delete w.pickedAt;
+    document.addEventListener('change', () => (w.pickedAt ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     frame.locator('[data-tool="album"]').click(),
   ]);
-  const start = Date.now();
+  const already = await frame.locator('picture').count();
   await chooser.setFiles(files);
-  await frame
-    .locator('picture img')
-    .nth(PHOTOS - 1)
-    .waitFor({ timeout: 300_000 });
-  await frame
-    .locator('picture img')
-    .evaluateAll((imgs) =>
-      Promise.all(
-        imgs.map((i) =>
-          (i as HTMLImageElement).complete
-            ? null
-            : new Promise((r) => i.addEventListener('load', r, { once: true })),
-        ),
-      ),
-    );
-  const ms = Date.now() - start;
+  const ms = await page.evaluate(
+    (count) =>
+      new Promise<number>((resolve) => {
+        const w = window as unknown as { pickedAt?: number };
+        const tick = () => {
+          const doc = [...document.querySelectorAll('iframe.editor-frame')]
+            .map((f) => (f as HTMLIFrameElement).contentDocument)
+            .find((d) => d?.querySelector('picture'));
+          const imgs = [...(doc?.querySelectorAll('picture img') ?? [])] as HTMLImageElement[];
+          if (imgs.length >= count && imgs.every((i) => i.complete && i.naturalWidth > 0))
+            resolve(performance.now() - (w.pickedAt ?? 0));
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    already + PHOTOS,
+  );
   clearInterval(sampler);
   const stored = await frame
     .locator('picture')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-src')));
-  return { ms, peak, before, stored: stored.length };
+  return { ms, peak, before, stored: stored.length - already };
 }
 
 export async function run(): Promise<void> {
