@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newDevice, openApp } from './driver';
 import { tool, waitForEditor } from './editorSteps';
 import { seedNotes, signInAs, switchTheme } from './homeSteps';
+import { openTagSheet } from './tagSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -75,6 +76,7 @@ describe('a voice recording', () => {
     await voice.locator('.voice-text').click();
     await expect.poll(() => page.getByTestId('show-voice-text').textContent()).toBe(transcript);
     expect(uploads.count).toBe(1);
+    await page.screenshot({ path: '.tmp/shots/voice-text-sheet.png' });
     await page.mouse.click(195, 60);
     await page.getByTestId('show-voice-text').waitFor({ state: 'detached' });
 
@@ -116,6 +118,22 @@ describe('a voice recording', () => {
     await expect
       .poll(() => page.locator(`${card} [data-testid="voice-text"]`).textContent())
       .toBe(transcript);
+    expect(uploads.count).toBe(2);
+
+    // The media library's bar of the same recording: its text is open there too, and it plays.
+    await openTagSheet(page);
+    await page.getByTestId('open-assets').click();
+    await page.getByTestId('assets-page').waitFor();
+    await page.getByTestId('assets-tab-1').click();
+    const inLibrary = `[data-recording="${name}"] .voice-player`;
+    await page.locator(inLibrary).waitFor();
+    expect(await page.locator(`${inLibrary} .vp-length`).textContent()).toMatch(/^[2-9]s$/);
+    expect(await page.locator(`${inLibrary} [data-testid="voice-text"]`).textContent()).toBe(
+      transcript,
+    );
+    await page.locator(`${inLibrary} [data-testid="voice-play"]`).click();
+    await expect.poll(() => fillWidth(page, `[data-recording="${name}"]`)).toBeGreaterThan(0);
+    await page.screenshot({ path: '.tmp/shots/voice-media-library-dark.png' });
     expect(uploads.count).toBe(2);
     await context.close();
   });
