@@ -26,8 +26,6 @@ export interface PdfNote {
 export interface PdfProgress {
   /** Notes laid out so far, of `total`; the file is written once all are. */
   onNote?: (done: number, total: number) => void;
-  /** The writer's progress through the file, from 0 to 1. */
-  onWrite?: (fraction: number) => void;
 }
 
 /** A picture of the user's folder for the PDF: none when it is not there. */
@@ -63,11 +61,11 @@ export class PdfUtil {
   }
 
   /** One note's content (lists already rewritten) as `导出笔记_<ms>.pdf`; the file's path. */
-  static async exportNoteToPdf(content: string, progress: PdfProgress = {}): Promise<string> {
+  static async exportNoteToPdf(content: string): Promise<string> {
     await PdfUtil._loadChineseFonts();
     const blocks = new PdfBlocks(loadPicture, logError);
     await _addHtmlContentToPdf(withoutVoice(content), blocks);
-    return PdfUtil.write(blocks, `导出笔记_${TimeUtil.nowMilliseconds()}.pdf`, progress);
+    return PdfUtil.write(blocks, `导出笔记_${TimeUtil.nowMilliseconds()}.pdf`);
   }
 
   /** Several notes one after another, with their titles, as `批量导出笔记_<ms>.pdf`. */
@@ -85,14 +83,14 @@ export class PdfUtil {
       await _addHtmlContentToPdf(withoutVoice(note.content ?? ''), blocks);
       progress.onNote?.(i + 1, notes.length);
     }
-    return PdfUtil.write(blocks, `批量导出笔记_${TimeUtil.nowMilliseconds()}.pdf`, progress);
+    return PdfUtil.write(blocks, `批量导出笔记_${TimeUtil.nowMilliseconds()}.pdf`);
   }
 
-  private static async write(blocks: PdfBlocks, name: string, progress: PdfProgress) {
-    const bytes = await App.platform.pdf.render(
-      { content: blocks.content, pictures: blocks.pictures },
-      progress.onWrite,
-    );
+  private static async write(blocks: PdfBlocks, name: string) {
+    const bytes = await App.platform.pdf.render({
+      content: blocks.content,
+      pictures: blocks.pictures,
+    });
     const path = joinPath(App.platform.files.tempDir, name);
     await App.platform.files.writeFile(path, bytes);
     return path;

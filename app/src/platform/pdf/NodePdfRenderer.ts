@@ -10,10 +10,10 @@ export class NodePdfRenderer implements PdfRenderer {
     this.fonts = pdfmakeFonts(regular, bold);
   }
 
-  async render(job: PdfJob, onProgress?: (fraction: number) => void): Promise<Uint8Array> {
+  async render(job: PdfJob): Promise<Uint8Array> {
     if (!this.fonts) throw new Error('no fonts');
     const writer = pdfmake as unknown as Pdfmake;
     writer.setFonts(this.fonts);
-    return new Uint8Array(await renderWithPdfmake(writer, job, onProgress));
+    return new Uint8Array(await renderWithPdfmake(writer, job));
   }
 }

@@ -25,5 +25,5 @@ export interface PdfRenderer {
   /** The TrueType faces of `PDF_FONT`, kept for every later job (bold falls back to regular). */
   setFonts(regular: Uint8Array, bold: Uint8Array | null): void;
   /** Lays the job out on A4 pages with 40 pt margins and gives the file's bytes. */
-  render(job: PdfJob, onProgress?: (fraction: number) => void): Promise<Uint8Array>;
+  render(job: PdfJob): Promise<Uint8Array>;
 }

@@ -4,7 +4,6 @@ import type { PdfWorkerAnswer, PdfWorkerRequest } from './pdfWorkerProtocol';
 interface Pending {
   resolve: (bytes: Uint8Array) => void;
   reject: (error: Error) => void;
-  onProgress?: (fraction: number) => void;
 }
 
 /**
@@ -25,10 +24,10 @@ export class WorkerPdfRenderer implements PdfRenderer {
     this.post({ type: 'fonts', regular, bold }, transfer as Transferable[]);
   }
 
-  render(job: PdfJob, onProgress?: (fraction: number) => void): Promise<Uint8Array> {
+  render(job: PdfJob): Promise<Uint8Array> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, onProgress });
+      this.pending.set(id, { resolve, reject });
       const pictures = Object.values(job.pictures).map((p) => p.buffer as ArrayBuffer);
       this.post({ type: 'render', id, job }, [...new Set(pictures)]);
     });
@@ -45,10 +44,6 @@ export class WorkerPdfRenderer implements PdfRenderer {
       const a = e.data;
       const p = this.pending.get(a.id);
       if (!p) return;
-      if (a.type === 'progress') {
-        p.onProgress?.(a.fraction);
-        return;
-      }
       this.pending.delete(a.id);
       if (a.type === 'done') p.resolve(a.bytes);
       else p.reject(new Error(a.message));

@@ -17,11 +17,7 @@ scope.onmessage = async (e: MessageEvent<PdfWorkerRequest>) => {
   }
   const { id, job } = request;
   try {
-    const bytes = new Uint8Array(
-      await renderWithPdfmake(writer, job, (fraction) =>
-        answer({ type: 'progress', id, fraction }),
-      ),
-    );
+    const bytes = new Uint8Array(await renderWithPdfmake(writer, job));
     answer({ type: 'done', id, bytes }, [bytes.buffer]);
   } catch (error) {
     answer({ type: 'failed', id, message: error instanceof Error ? error.message : String(error) });

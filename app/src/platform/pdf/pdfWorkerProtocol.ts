@@ -5,6 +5,4 @@ export type PdfWorkerRequest =
   | { type: 'render'; id: number; job: PdfJob };
 
 export type PdfWorkerAnswer =
-  | { type: 'progress'; id: number; fraction: number }
-  | { type: 'done'; id: number; bytes: Uint8Array }
-  | { type: 'failed'; id: number; message: string };
+  { type: 'done'; id: number; bytes: Uint8Array } | { type: 'failed'; id: number; message: string };

@@ -5,7 +5,6 @@ export interface Pdfmake {
   setFonts(fonts: Record<string, Record<string, Uint8Array>>): void;
   setUrlAccessPolicy(policy: (url: string) => boolean): void;
   setLocalAccessPolicy?(policy: (path: string) => boolean): void;
-  setProgressCallback(callback: ((progress: number) => void) | undefined): void;
   createPdf(definition: object): { getBuffer(): Promise<Uint8Array> };
 }
 
@@ -76,17 +75,8 @@ export function pdfmakeFonts(regular: Uint8Array, bold: Uint8Array | null) {
 }
 
 /** Writes a job with `pdfmake`, which may read nothing from the network or the disk. */
-export async function renderWithPdfmake(
-  pdfmake: Pdfmake,
-  job: PdfJob,
-  onProgress?: (fraction: number) => void,
-): Promise<Uint8Array> {
+export async function renderWithPdfmake(pdfmake: Pdfmake, job: PdfJob): Promise<Uint8Array> {
   pdfmake.setUrlAccessPolicy(() => false);
   pdfmake.setLocalAccessPolicy?.(() => false);
-  pdfmake.setProgressCallback(onProgress);
-  try {
-    return await pdfmake.createPdf(pdfmakeDefinition(job)).getBuffer();
-  } finally {
-    pdfmake.setProgressCallback(undefined);
-  }
+  return pdfmake.createPdf(pdfmakeDefinition(job)).getBuffer();
 }
