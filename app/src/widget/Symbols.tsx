@@ -13,7 +13,16 @@ export type SymbolName =
   | 'radioEmpty'
   | 'briefcase'
   | 'basketball'
-  | 'dragHandle';
+  | 'dragHandle'
+  | 'person'
+  | 'nightLight'
+  | 'share'
+  | 'info'
+  | 'settings'
+  | 'chevronRight'
+  | 'picture'
+  | 'language'
+  | 'check';
 
 const paths: Record<SymbolName, ReactNode> = {
   tag: (
@@ -56,6 +65,48 @@ const paths: Record<SymbolName, ReactNode> = {
     </>
   ),
   dragHandle: <path d="M5 8h14M5 12h14M5 16h14" />,
+  person: (
+    <>
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4.5 20c.8-3.6 3.7-5.5 7.5-5.5s6.7 1.9 7.5 5.5" />
+    </>
+  ),
+  nightLight: <path d="M19.5 14.5A8 8 0 0 1 9.5 4.5a8 8 0 1 0 10 10Z" />,
+  share: (
+    <>
+      <circle cx="18" cy="5.5" r="2.5" />
+      <circle cx="6" cy="12" r="2.5" />
+      <circle cx="18" cy="18.5" r="2.5" />
+      <path d="m8.2 10.8 7.6-4.1M8.2 13.2l7.6 4.1" />
+    </>
+  ),
+  info: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 11v5.5M12 7.6v.1" />
+    </>
+  ),
+  settings: (
+    <>
+      <circle cx="12" cy="12" r="3" />
+      <path d="M12 2.8v2.6M12 18.6v2.6M2.8 12h2.6M18.6 12h2.6M5.5 5.5l1.8 1.8M16.7 16.7l1.8 1.8M5.5 18.5l1.8-1.8M16.7 7.3l1.8-1.8" />
+    </>
+  ),
+  chevronRight: <path d="m9 5 7 7-7 7" />,
+  picture: (
+    <>
+      <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+      <circle cx="9" cy="9.5" r="1.6" />
+      <path d="m4 17 5-4.5 4 3.5 3-2.5 4.5 3.5" />
+    </>
+  ),
+  language: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M3.5 12h17M12 3.5c2.4 2.4 3.5 5.2 3.5 8.5s-1.1 6.1-3.5 8.5M12 3.5C9.6 5.9 8.5 8.7 8.5 12s1.1 6.1 3.5 8.5" />
+    </>
+  ),
+  check: <path d="m5 12.5 4.5 4.5L19 7.5" />,
 };
 
 /** One symbol, `size` px square, in `color` (the text colour by default). */

@@ -18,6 +18,7 @@ import { showHomeNoteOptions } from './noteOptions';
 import { buildSortOptions, filterTitle } from './homeFilters';
 import { openNoteFromList } from '../note_detail/openNoteFromList';
 import { useHomeList } from './useHomeList';
+import { MePage } from '../me/MePage';
 import { SearchPage } from '../search/SearchPage';
 import './home.css';
 
@@ -67,7 +68,7 @@ export function HomePage() {
       );
       return;
     }
-    // The account screen opens here once it exists.
+    void routerPush(<MePage />).then(collapseEditor);
   };
 
   const onTapItem = useCallback(

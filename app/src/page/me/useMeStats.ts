@@ -1,0 +1,60 @@
+import { useCallback, useState } from 'react';
+import { App } from '../../app/App';
+import { confirm, pop, toastText } from '../../app/shell';
+import { RequestFailException } from '../../common/exceptions';
+import { spk } from '../../common/SharedPreferencesKey';
+import { AuthNotifier } from '../../notifier/AuthNotifier';
+import { NoteService } from '../../service/NoteService';
+import { reloadProfile } from './profileRefresh';
+
+/** Service codes that mean the sign-in is no longer valid. */
+const EXPIRED_SIGN_IN = new Set([401, 402, 403]);
+
+export interface MeStats {
+  noteCount: number;
+  wordCount: number;
+  noteDates: ReadonlySet<string>;
+  onRefresh: () => Promise<void>;
+}
+
+/**
+ * The account screen's figures: note and character counts (the last character count shows at
+ * once), the note days, and the profile fetched afresh; an expired sign-in offers a new one.
+ */
+export function useMeStats(): MeStats {
+  const [noteCount, setNoteCount] = useState(0);
+  const [wordCount, setWordCount] = useState(() => App.sp.getInt(spk.wordCount) ?? 0);
+  const [noteDates, setNoteDates] = useState<ReadonlySet<string>>(new Set());
+
+  const fetchUserStats = useCallback(async () => {
+    setNoteCount(await NoteService.noteCount());
+    const words = await NoteService.wordCount();
+    void App.sp.setInt(spk.wordCount, words);
+    setWordCount(words);
+    try {
+      await reloadProfile();
+    } catch (e) {
+      if (!(e instanceof RequestFailException)) return;
+      if (!EXPIRED_SIGN_IN.has(e.code)) {
+        toastText(e.message);
+        return;
+      }
+      void confirm(
+        () => {
+          pop();
+          pop();
+          AuthNotifier.logout();
+        },
+        e.message,
+        { confirmText: '重新登录' },
+      );
+    }
+  }, []);
+
+  const onRefresh = useCallback(async () => {
+    await fetchUserStats();
+    setNoteDates(await NoteService.getNoteDates());
+  }, [fetchUserStats]);
+
+  return { noteCount, wordCount, noteDates, onRefresh };
+}
