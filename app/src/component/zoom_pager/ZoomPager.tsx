@@ -174,7 +174,6 @@ export function ZoomPager({
     y: number;
     t: number;
     axis: 'x' | 'y' | null;
-    pointers: number;
     multi: boolean;
   } | null>(null);
   const pointers = useRef(new Set<number>());
@@ -214,7 +213,6 @@ export function ZoomPager({
           y: e.clientY,
           t: e.timeStamp,
           axis: null,
-          pointers: 1,
           multi: false,
         };
         setAnimating(false);
