@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withApp } from './appHooks';
 import { launchBrowser, newDevice } from './driver';
 import { openHome, seedNotes, signInAs } from './homeSteps';
 import { goBack, openMe, profileCode, storedToken, toastSaying } from './meSteps';
@@ -19,6 +20,26 @@ async function signedIn(options: Parameters<typeof newDevice>[1] = {}): Promise<
   accounts += 1;
   await signInAs(page, `account screen ${Date.now()} ${accounts}`);
   return page;
+}
+
+/** Whether the device still holds the account's database file and folder. */
+function localCopyOf(page: Page, userId: number) {
+  return page.evaluate(async (id) => {
+    type Hooks = {
+      App: {
+        platform: {
+          sqlite: { exists(p: string): Promise<boolean> };
+          files: { supportDir: string; kind(p: string): Promise<string | null> };
+        };
+      };
+      Db: { getUserDatabasePath(id: number): string };
+    };
+    const { App, Db } = (window as never as { __jotwell: Hooks }).__jotwell;
+    return {
+      database: await App.platform.sqlite.exists(Db.getUserDatabasePath(id)),
+      folder: await App.platform.files.kind(`${App.platform.files.supportDir}/${id}`),
+    };
+  }, userId);
 }
 
 const shownTheme = (page: Page) => page.evaluate(() => document.documentElement.dataset.theme);
@@ -103,6 +124,8 @@ describe('the account screen', () => {
   it('deletes the account only with the right code, and the service forgets it', async () => {
     const page = await signedIn();
     const token = await storedToken(page);
+    const userId = await withApp(page, (app) => app.AuthNotifier.state.userId);
+    expect(await localCopyOf(page, userId)).toEqual({ database: true, folder: 'directory' });
     await openMe(page);
     await page.getByTestId('me-delete-account').click();
     const dialog = page.getByTestId('delete-account-dialog');
@@ -121,6 +144,34 @@ describe('the account screen', () => {
     await page.waitForSelector('[data-root="login"]', { timeout: 15_000 });
     await toastSaying(page, 'The account has been deleted');
     expect(await profileCode(page, token)).toBe(401);
+    expect(await localCopyOf(page, userId)).toEqual({ database: false, folder: null });
+    await page.context().close();
+  });
+
+  it('a failed deletion request leaves the user signed in with the database open', async () => {
+    const page = await signedIn();
+    const token = await storedToken(page);
+    await seedNotes(page, [{ noteId: 8001, content: '<p>still here</p>', ct: 1_700_000_000 }]);
+    await page.route('**/jotwell/api/user/destroy', (route) => route.abort());
+    await openMe(page);
+    await page.getByTestId('me-delete-account').click();
+    const text = (await page.getByTestId('delete-account-dialog').textContent()) ?? '';
+    await page.getByTestId('delete-account-code').fill(/(\d{6})/.exec(text)![1]);
+    await page.getByTestId('delete-account-confirm').click();
+    await toastSaying(page, 'The account could not be deleted');
+    await page.locator('[data-route="loading"]').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-root]').first().getAttribute('data-root')).toBe('home');
+    expect(
+      await page.evaluate(
+        () =>
+          (window as never as { __jotwell: { App: { db: { isOpen: boolean } } } }).__jotwell.App.db
+            .isOpen,
+      ),
+    ).toBe(true);
+    expect(await profileCode(page, token)).toBe(0);
+    await page.reload();
+    await openHome(page);
+    await page.getByText('still here').waitFor();
     await page.context().close();
   });
 
@@ -199,6 +250,20 @@ describe('settings and about', () => {
       expect(entries[i]).toContain(entry.version);
       expect(entries[i]).toContain(entry.desc);
     }
+    await page.context().close();
+  });
+
+  it('a failing version check or update log says so instead of waiting forever', async () => {
+    const page = await signedIn();
+    await page.route('**/jotwell/api/common/*', (route) => route.abort());
+    await openMe(page);
+    await page.getByTestId('me-about').click();
+    await page
+      .getByTestId('about-version-status')
+      .getByText('Could not check for a new version')
+      .waitFor();
+    await page.getByTestId('about-update-log').click();
+    await page.getByTestId('update-log-sheet').getByText('Could not load the update log').waitFor();
     await page.context().close();
   });
 });

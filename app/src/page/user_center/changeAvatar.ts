@@ -46,15 +46,18 @@ async function photoAccess(): Promise<boolean> {
 }
 
 /** Why a cropped picture cannot be an avatar, or null when it can. */
-export async function avatarProblem(picture: Blob): Promise<string | null> {
+export async function avatarProblem(
+  picture: Blob,
+  maxBytes = maxAvatarBytes,
+): Promise<string | null> {
   const head = new Uint8Array(await picture.slice(0, 16).arrayBuffer());
   const format = pictureFormatOf(head);
   if (!format || !AVATAR_FORMATS.has(format) || !(await isWholePicture(picture))) {
     return tr('user_center_page.avatar_not_image');
   }
-  if (picture.size > maxAvatarBytes) {
+  if (picture.size > maxBytes) {
     return tr('user_center_page.avatar_too_large', {
-      size: Math.floor(maxAvatarBytes / (1024 * 1024)),
+      size: Math.max(1, Math.floor(maxBytes / (1024 * 1024))),
     });
   }
   return null;
@@ -72,7 +75,7 @@ export async function changeAvatar(primaryColor: string): Promise<void> {
     toolbarWidgetColor: '#ffffff',
     activeControlsWidgetColor: primaryColor,
     lockAspectRatio: true,
-    initAspectRatio: 'original',
+    initAspectRatio: 'square',
     aspectRatioPresets: ['square'],
     maxWidth: 800,
   });
