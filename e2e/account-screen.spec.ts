@@ -103,6 +103,16 @@ describe('the account screen', () => {
     await page.context().close();
   });
 
+  it('shares the app: without a share sheet the text is copied', async () => {
+    const page = await signedIn();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openMe(page);
+    await page.getByTestId('me-share').click();
+    await toastSaying(page, 'The text is copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Jotwell');
+    await page.context().close();
+  });
+
   it('signs out and keeps the account database for the next sign-in', async () => {
     const context = await newDevice(browser);
     const page = await context.newPage();
