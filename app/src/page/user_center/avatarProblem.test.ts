@@ -10,7 +10,8 @@ beforeEach(async () => {
 });
 afterEach(() => device.dispose());
 
-const blob = (bytes: Uint8Array | string) => new Blob([bytes]);
+const blob = (bytes: Uint8Array | string) =>
+  new Blob([typeof bytes === 'string' ? bytes : new Uint8Array(bytes)]);
 const png = pngBytes(40, 40);
 
 describe('an avatar picture', () => {
