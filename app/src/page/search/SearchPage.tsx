@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useState } from 'react';
 import { pop, routerPush } from '../../app/shell';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { tr } from '../../common/i18n';
 import { setNoteLinkSearch } from '../../component/editor/editorFlows';
 import { ResultItem, resultCardTime } from '../../component/result_card/ResultItem';
 import { SearchFilterView } from '../../component/search/SearchFilterView';
-import { buildSortMenu } from '../../component/search/sortMenu';
+import { SearchBar, SearchStateText } from '../../component/search/SearchBar';
 import { useNoteSearch } from '../../component/search/useNoteSearch';
 import type { NoteListRow } from '../../service/NoteService';
 import { AppInkWell } from '../../widget/AppInkWell';
@@ -43,9 +43,7 @@ export function SearchPage({
     },
   });
   const theme = base.themeState;
-  const input = useRef<HTMLInputElement>(null);
   const [sortOptions] = useState(buildSortOptions);
-  useEffect(() => input.current?.focus(), []);
 
   const { setRows } = search;
   const onTapResult = useCallback(
@@ -65,58 +63,24 @@ export function SearchPage({
     [onNoteSelected, setRows],
   );
 
-  const onTapSort = (e: MouseEvent) => {
-    void search.chooseSort(buildSortMenu(sortOptions, search.sortId, theme), {
-      x: e.clientX,
-      y: e.clientY,
-    });
-  };
-
   return (
     <div
       className="search-page"
       data-testid="search-page"
       style={{ background: theme.themeData.scaffoldBackgroundColor }}
     >
-      <div className="search-bar">
-        <AppInkWell onTap={() => pop()} label="back" className="search-bar-icon">
-          <SvgIcon src="assets/svgs/vector.svg" width={18} color={theme.iconSecondaryColor} />
-        </AppInkWell>
-        <form
-          className="search-field"
-          style={{ background: theme.themeData.cardColor }}
-          onSubmit={(e) => {
-            e.preventDefault();
-            void doSearch();
-          }}
-        >
-          <input
-            ref={input}
-            type="search"
-            enterKeyHint="search"
-            data-testid="search-input"
-            value={search.typed}
-            placeholder={hintText ?? tr('search_page.search_hint')}
-            style={{ color: theme.textColor }}
-            onChange={(e) => search.setTyped(e.target.value)}
-          />
-        </form>
-        <AppInkWell
-          onTap={search.toggleFilter}
-          label="filter"
-          testId="search-filter-toggle"
-          className="search-bar-icon"
-        >
-          <SvgIcon
-            src={search.showFilter ? 'assets/svgs/close.svg' : 'assets/svgs/filter.svg'}
-            width={22}
-            color={theme.iconColor}
-          />
-        </AppInkWell>
-        <AppInkWell onTap={onTapSort} label="sort" testId="search-sort" className="search-bar-icon">
-          <SvgIcon src="assets/svgs/sort_list.svg" width={22} color={theme.iconColor} />
-        </AppInkWell>
-      </div>
+      <SearchBar
+        search={search}
+        theme={theme}
+        placeholder={hintText ?? tr('search_page.search_hint')}
+        sortOptions={sortOptions}
+        testIdPrefix="search"
+        leading={
+          <AppInkWell onTap={() => pop()} label="back" className="search-bar-icon">
+            <SvgIcon src="assets/svgs/vector.svg" width={18} color={theme.iconSecondaryColor} />
+          </AppInkWell>
+        }
+      />
       {search.showFilter ? (
         <SearchFilterView
           search={search}
@@ -128,9 +92,17 @@ export function SearchPage({
           buttonTestId="search-button"
         />
       ) : search.rows === null ? (
-        <CentredText text={tr('search_page.searching')} color={theme.textSecondaryColor} />
+        <SearchStateText
+          text={tr('search_page.searching')}
+          color={theme.textSecondaryColor}
+          testId="search-state"
+        />
       ) : search.rows.length === 0 ? (
-        <CentredText text={tr('search_page.no_search_results')} color={theme.textSecondaryColor} />
+        <SearchStateText
+          text={tr('search_page.no_search_results')}
+          color={theme.textSecondaryColor}
+          testId="search-state"
+        />
       ) : (
         <div className="search-body search-results" data-testid="search-results">
           {search.rows.map((row) => (
@@ -151,14 +123,6 @@ export function SearchPage({
           ))}
         </div>
       )}
-    </div>
-  );
-}
-
-function CentredText({ text, color }: { text: string; color: string }) {
-  return (
-    <div className="search-centred" data-testid="search-state" style={{ color }}>
-      {text}
     </div>
   );
 }

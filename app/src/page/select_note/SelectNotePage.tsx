@@ -1,16 +1,14 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useState } from 'react';
 import { pop } from '../../app/shell';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { tr } from '../../common/i18n';
 import { Result } from '../../common/Result';
 import { ResultItem, resultCardTime } from '../../component/result_card/ResultItem';
 import { SearchFilterView } from '../../component/search/SearchFilterView';
-import { buildSortMenu } from '../../component/search/sortMenu';
+import { SearchBar, SearchStateText } from '../../component/search/SearchBar';
 import { useNoteSearch } from '../../component/search/useNoteSearch';
 import type { NoteListRow } from '../../service/NoteService';
-import { AppInkWell } from '../../widget/AppInkWell';
 import { Button } from '../../widget/Button';
-import { SvgIcon } from '../../widget/SvgIcon';
 import { sortOptionIds, type SortOption } from '../home/homeFilters';
 import '../../component/search/search.css';
 import './selectNote.css';
@@ -58,9 +56,7 @@ export function SelectNotePage({ multiSelect, excludedNoteId = null }: SelectNot
     },
   });
   const theme = base.themeState;
-  const input = useRef<HTMLInputElement>(null);
   const [sortOptions] = useState(buildSortOptions);
-  useEffect(() => input.current?.focus(), []);
 
   const rows = search.rows;
   const selected = new Set(selection);
@@ -71,56 +67,17 @@ export function SelectNotePage({ multiSelect, excludedNoteId = null }: SelectNot
     else setPicked(row.noteId, !selected.has(row.noteId));
   };
   const onTapSelectAll = () => setSelection(allSelected ? [] : (rows ?? []).map((r) => r.noteId));
-  const onTapSort = (e: MouseEvent) => {
-    void search.chooseSort(buildSortMenu(sortOptions, search.sortId, theme), {
-      x: e.clientX,
-      y: e.clientY,
-    });
-  };
 
   return (
     <div className="search-page select-note-page" data-testid="select-note-page">
-      <div className="search-bar select-note-bar">
-        <form
-          className="search-field"
-          style={{ background: theme.themeData.cardColor }}
-          onSubmit={(e) => {
-            e.preventDefault();
-            void doSearch();
-          }}
-        >
-          <input
-            ref={input}
-            type="search"
-            enterKeyHint="search"
-            data-testid="select-note-input"
-            value={search.typed}
-            placeholder={tr('select_note_page.search_hint')}
-            style={{ color: theme.textColor }}
-            onChange={(e) => search.setTyped(e.target.value)}
-          />
-        </form>
-        <AppInkWell
-          onTap={search.toggleFilter}
-          label="filter"
-          testId="select-note-filter-toggle"
-          className="search-bar-icon"
-        >
-          <SvgIcon
-            src={search.showFilter ? 'assets/svgs/close.svg' : 'assets/svgs/filter.svg'}
-            width={22}
-            color={theme.iconColor}
-          />
-        </AppInkWell>
-        <AppInkWell
-          onTap={onTapSort}
-          label="sort"
-          testId="select-note-sort"
-          className="search-bar-icon"
-        >
-          <SvgIcon src="assets/svgs/sort_list.svg" width={22} color={theme.iconColor} />
-        </AppInkWell>
-      </div>
+      <SearchBar
+        search={search}
+        theme={theme}
+        placeholder={tr('select_note_page.search_hint')}
+        sortOptions={sortOptions}
+        testIdPrefix="select-note"
+        className="search-bar select-note-bar"
+      />
       {search.showFilter ? (
         <SearchFilterView
           search={search}
@@ -132,11 +89,16 @@ export function SelectNotePage({ multiSelect, excludedNoteId = null }: SelectNot
           buttonTestId="select-note-search"
         />
       ) : rows === null ? (
-        <CentredText text={tr('select_note_page.searching')} color={theme.textSecondaryColor} />
+        <SearchStateText
+          text={tr('select_note_page.searching')}
+          color={theme.textSecondaryColor}
+          testId="select-note-state"
+        />
       ) : rows.length === 0 ? (
-        <CentredText
+        <SearchStateText
           text={tr('select_note_page.no_relevant_notes_found')}
           color={theme.textSecondaryColor}
+          testId="select-note-state"
         />
       ) : (
         <>
@@ -206,14 +168,6 @@ export function SelectNotePage({ multiSelect, excludedNoteId = null }: SelectNot
           )}
         </>
       )}
-    </div>
-  );
-}
-
-function CentredText({ text, color }: { text: string; color: string }) {
-  return (
-    <div className="search-centred" data-testid="select-note-state" style={{ color }}>
-      {text}
     </div>
   );
 }
