@@ -6,13 +6,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { storeGuest } from '../e2e/guest';
 import { configFromEnv } from '../service/src/config';
 import { buildServer } from '../service/src/server';
-
-function chromiumPath(): string {
-  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (p && fs.existsSync(p)) return p;
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
+import { chromiumPath } from './benchData';
 
 export interface BenchApp {
   browser: Browser;
@@ -20,11 +14,17 @@ export interface BenchApp {
   context: BrowserContext;
 }
 
+/** The service a benchmark runs against, for routes of its own added before it listens. */
+export type BenchServer = Awaited<ReturnType<typeof buildServer>>;
+
 /**
  * Runs `work` against the built app served by a fresh stand-in service, in the system Chromium;
- * false when the app has not been built.
+ * false when the app has not been built. `prepare` sees the service before it listens.
  */
-export async function withBuiltApp(work: (app: BenchApp) => Promise<void>): Promise<boolean> {
+export async function withBuiltApp(
+  work: (app: BenchApp) => Promise<void>,
+  prepare?: (server: BenchServer) => void,
+): Promise<boolean> {
   const appDir = path.resolve('app/dist');
   if (!fs.existsSync(path.join(appDir, 'index.html'))) {
     console.log('app/dist is missing: run `npm run build` first');
@@ -33,6 +33,7 @@ export async function withBuiltApp(work: (app: BenchApp) => Promise<void>): Prom
   const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'jotwell-bench-'));
   const config = { ...configFromEnv({}), host: '127.0.0.1', port: 0, dataDir };
   const server = await buildServer(config);
+  prepare?.(server);
   await server.listen({ host: config.host, port: 0 });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

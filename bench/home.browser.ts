@@ -6,14 +6,10 @@
  * frames while scrolling through 1,000 cards. Needs `npm run build` first.
  */
 import fs from 'node:fs';
-import fsp from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { storeGuest } from '../e2e/guest';
-import { configFromEnv } from '../service/src/config';
-import { buildServer } from '../service/src/server';
-import { chromiumPath, seededRandom, sentences } from './benchData';
+import type { Browser, Page } from 'playwright-core';
+import { seededRandom, sentences } from './benchData';
+import { withBuiltApp, type BenchServer } from './benchBrowser';
 
 const NOTES = 10_000;
 const COLD_STARTS = 7;
@@ -295,42 +291,16 @@ const pct = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
 export async function run(): Promise<void> {
-  const appDir = path.resolve('app/dist');
-  if (!fs.existsSync(path.join(appDir, 'index.html'))) {
-    console.log('app/dist is missing: run `npm run build` first');
-    return;
-  }
-  const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'jotwell-bench-'));
-  const config = { ...configFromEnv({}), host: '127.0.0.1', port: 0, dataDir };
-  const server = await buildServer(config);
-  server.get(FLOOR_PATH, (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send('<!doctype html><title>floor</title>'),
-  );
-  const workerFile = fs
-    .readdirSync(path.join(appDir, 'assets'))
-    .find((f) => /^sqlite\.worker-.*\.js$/.test(f));
-  if (!workerFile) throw new Error('the build has no database worker');
-  await server.listen({ host: config.host, port: 0 });
-  const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      baseURL: `http://127.0.0.1:${port}`,
-    });
-    // tsx names the functions it compiles through a helper that the page does not have.
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(() => localStorage.setItem('jotwell.testHooks', '1'));
-    await storeGuest(context);
+  const assetsDir = path.resolve('app/dist/assets');
+  const workerFile = fs.existsSync(assetsDir)
+    ? fs.readdirSync(assetsDir).find((f) => /^sqlite\.worker-.*\.js$/.test(f))
+    : undefined;
+  const addFloorPage = (server: BenchServer) =>
+    server.get(FLOOR_PATH, (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send('<!doctype html><title>floor</title>'),
+    );
+  await withBuiltApp(async ({ browser, context }) => {
+    if (!workerFile) throw new Error('the build has no database worker');
     const setup = await context.newPage();
     await setup.goto('/');
     await setup.waitForSelector('[data-root="home"]');
@@ -397,9 +367,5 @@ export async function run(): Promise<void> {
         `worst ${Math.max(...r.frames).toFixed(0)} ms; long tasks ${r.longTasks}; cards loaded ${r.cards}`,
     );
     await page.close();
-  } finally {
-    await browser.close();
-    await server.close();
-    await fsp.rm(dataDir, { recursive: true, force: true });
-  }
+  }, addFloorPage);
 }
