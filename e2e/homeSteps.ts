@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { newDevice, openApp } from './driver';
 import { storeGuest } from './guest';
 
@@ -42,6 +43,24 @@ export async function signInAs(page: Page, name: string): Promise<void> {
   await page.locator('[data-testid="dev-sign-in"] input').fill(name);
   await page.getByTestId('dev-sign-in-confirm').click();
   await page.waitForSelector('[data-root="home"]');
+}
+
+/**
+ * Two browsers signed in to one new account (its name starts with `prefix`), each on its home
+ * screen once its start-up synchronisation has ended.
+ */
+export async function twoDevices(browser: Browser, prefix: string): Promise<[Page, Page]> {
+  const account = `${prefix}-${Date.now()}`;
+  const pages: Page[] = [];
+  for (let i = 0; i < 2; i++) pages.push(await (await newDevice(browser)).newPage());
+  for (const page of pages) await signInAs(page, account);
+  for (const page of pages) {
+    await openHome(page);
+    await expect
+      .poll(() => page.getByTestId('home-sync-spinner').count(), { timeout: 15000 })
+      .toBe(0);
+  }
+  return [pages[0], pages[1]];
 }
 
 /** Opens the app on the home screen and waits for its first load. */

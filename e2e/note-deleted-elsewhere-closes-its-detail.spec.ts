@@ -2,9 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withApp } from './appHooks';
 import { DETAIL, detailClosed, pagesSettled, tapCard } from './detailSteps';
-import { launchBrowser, newDevice } from './driver';
+import { launchBrowser } from './driver';
 import { editorFrame } from './editorSteps';
-import { cardIds, countCommits, openHome, pullToRefresh, signInAs } from './homeSteps';
+import { cardIds, countCommits, pullToRefresh, twoDevices } from './homeSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,19 +29,9 @@ async function syncByPull(page: Page, commits: () => number): Promise<void> {
 
 describe('a note deleted on another device while it is open', () => {
   it('closes its detail screen at the next synchronisation, says so, and leaves the list', async () => {
-    const account = `gone-${Date.now()}`;
-    const contextA = await newDevice(browser);
-    const contextB = await newDevice(browser);
-    const a = await contextA.newPage();
-    const b = await contextB.newPage();
+    const [a, b] = await twoDevices(browser, 'gone');
     const commitsA = countCommits(a);
     const commitsB = countCommits(b);
-    await signInAs(a, account);
-    await signInAs(b, account);
-    await openHome(a);
-    await openHome(b);
-    await expect.poll(() => a.getByTestId('home-sync-spinner').count()).toBe(0);
-    await expect.poll(() => b.getByTestId('home-sync-spinner').count()).toBe(0);
 
     const parent = Date.now() * 100;
     await withApp(
@@ -81,7 +71,7 @@ describe('a note deleted on another device while it is open', () => {
       .toContain('The note has been deleted');
     await detailClosed(b);
     await expect.poll(() => cardIds(b)).not.toContain(parent);
-    await contextA.close();
-    await contextB.close();
+    await a.context().close();
+    await b.context().close();
   });
 });

@@ -1,8 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newDevice } from './driver';
+import { launchBrowser } from './driver';
 import { waitForEditor } from './editorSteps';
-import { cardTexts, countCommits, openHome, pullToRefresh, signInAs } from './homeSteps';
+import { cardTexts, countCommits, pullToRefresh, twoDevices } from './homeSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,17 +12,7 @@ afterAll(() => browser?.close());
 
 describe('two browsers on one account', () => {
   it('a note written on the second appears on the first after pull-to-refresh', async () => {
-    const account = `two-${Date.now()}`;
-    const contextA = await newDevice(browser);
-    const contextB = await newDevice(browser);
-    const a = await contextA.newPage();
-    const b = await contextB.newPage();
-    await signInAs(a, account);
-    await signInAs(b, account);
-    await openHome(a);
-    await openHome(b);
-    // The start-up synchronisations have ended.
-    await expect.poll(() => b.getByTestId('home-sync-spinner').count()).toBe(0);
+    const [a, b] = await twoDevices(browser, 'two');
 
     const commitsOfB = countCommits(b);
     const frame = await waitForEditor(b);
@@ -37,7 +27,7 @@ describe('two browsers on one account', () => {
     expect(await cardTexts(a)).not.toContain('written on B');
     await pullToRefresh(a);
     await expect.poll(() => cardTexts(a), { timeout: 10000 }).toContain('written on B');
-    await contextA.close();
-    await contextB.close();
+    await a.context().close();
+    await b.context().close();
   });
 });

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newDevice } from './driver';
-import { cardTexts, countCommits, openHome, pullToRefresh, signInAs } from './homeSteps';
+import { launchBrowser } from './driver';
+import { cardTexts, countCommits, pullToRefresh, twoDevices } from './homeSteps';
 import { createNotes, openTagSheet, tagMenu, treeTags, soon } from './tagSteps';
 
 let browser: Browser;
@@ -12,18 +12,7 @@ afterAll(() => browser?.close());
 
 describe('two browsers on one account', () => {
   it('a tag renamed on the first reaches the second, in its tree and in the note', async () => {
-    const account = `tags-${Date.now()}`;
-    const contextA = await newDevice(browser);
-    const contextB = await newDevice(browser);
-    const a = await contextA.newPage();
-    const b = await contextB.newPage();
-    a.setDefaultTimeout(15000);
-    b.setDefaultTimeout(15000);
-    await signInAs(a, account);
-    await signInAs(b, account);
-    await openHome(a);
-    await openHome(b);
-    await soon(() => a.getByTestId('home-sync-spinner').count()).toBe(0);
+    const [a, b] = await twoDevices(browser, 'tags');
 
     const commitsOfA = countCommits(a);
     await createNotes(a, [{ noteId: 401, text: 'shared plan', tags: ['#trip/plans'] }]);
@@ -46,7 +35,7 @@ describe('two browsers on one account', () => {
     await soon(() => cardTexts(b)).toContain('shared plan #journey/plans');
     await openTagSheet(b);
     expect(await treeTags(b)).toEqual(['#journey', '#journey/plans']);
-    await contextA.close();
-    await contextB.close();
+    await a.context().close();
+    await b.context().close();
   });
 });
