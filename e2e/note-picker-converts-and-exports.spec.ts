@@ -38,6 +38,8 @@ const picker = () => page.getByTestId('select-note-page');
 const pickIds = () =>
   page.$$eval('[data-pick]', (rows) => rows.map((r) => Number(r.getAttribute('data-pick'))));
 const pick = (id: number) => page.locator(`[data-pick="${id}"] .select-note-card`).click();
+const childChip = (id: number) =>
+  page.locator(`[data-note-card="${id}"] [data-testid="note-children"]`).allTextContents();
 const countText = () => page.getByTestId('select-note-count').textContent();
 
 async function openPicker(noteId: number, open: () => Promise<void>): Promise<void> {
@@ -61,6 +63,8 @@ describe('the note picker', () => {
     await pick(2);
     await picker().waitFor({ state: 'detached' });
     await expect.poll(() => cardIds(page)).toEqual([2, 3]);
+    // The new parent's card counts its sub-note at once.
+    await expect.poll(() => childChip(2)).toEqual(['1']);
 
     await tapCard(page, 2);
     expect(await subNoteIds(page)).toEqual([1]);
@@ -82,6 +86,7 @@ describe('the note picker', () => {
     expect(await dialog.textContent()).toContain('This note has sub-notes');
     await page.getByTestId('dialog-confirm').click();
     await expect.poll(() => cardIds(page)).toEqual([1, 2]);
+    await expect.poll(() => childChip(1)).toEqual(['2']);
     await tapCard(page, 1);
     await detailShown(page, 1);
     expect((await subNoteIds(page)).sort()).toEqual([3, 4]);

@@ -317,4 +317,23 @@ export class HomeListModel extends ScreenModel {
     this.noteList = this.noteList.with(at, rows[0]);
     this.rebuild();
   }
+
+  /**
+   * Every listed row as stored now, in its place: moving a note under another changes that
+   * note's sub-note count, and the options sheet does not say which note it was.
+   */
+  async reloadRows(): Promise<void> {
+    const ids = this.noteList.map((r) => r.noteId);
+    if (ids.length === 0) return;
+    let rows: NoteListRow[];
+    try {
+      rows = await NoteService.getList(true, 0, ids.length, { pid: 0, onlyNoteIds: ids });
+    } catch (e) {
+      logError('reloading the list failed: ' + String(e));
+      return;
+    }
+    const stored = new Map(rows.map((r) => [r.noteId, r]));
+    this.noteList = this.noteList.map((r) => stored.get(r.noteId) ?? r);
+    this.rebuild();
+  }
 }

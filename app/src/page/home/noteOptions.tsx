@@ -67,6 +67,7 @@ export function showHomeNoteOptions(model: HomeListModel, row: NoteListRow): voi
         break;
       case 'convertToSubnote':
         model.removeRow(row.noteId);
+        void model.reloadRows();
         break;
       default:
         break;
