@@ -1,10 +1,10 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { back } from './appHooks';
-import { detailShown, pagesSettled } from './detailSteps';
+import { DETAIL, detailClosed, detailShown, pagesSettled, subNoteIds } from './detailSteps';
 import { launchBrowser } from './driver';
 import { openNoteEdit, sql, tool } from './editorSteps';
-import { guestDevice, openHome } from './homeSteps';
+import { cardIds, guestDevice, openHome } from './homeSteps';
 import { createNotes, highlights, openSearch, resultIds, searchFor } from './searchSteps';
 
 let browser: Browser;
@@ -88,6 +88,47 @@ describe('search results', () => {
     expect((await link.textContent())?.trim()).toBe('Quarterlyp..');
     await link.click();
     await detailShown(page, 51);
+    await context.close();
+  });
+
+  it('deleted from the notes they open, leave the home list and its sub-note counts', async () => {
+    const context = await guestDevice(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    await createNotes(page, [
+      { noteId: 91, content: '<p>pier repairs</p>' },
+      { noteId: 92, pid: 91, content: '<p>pier planks</p>' },
+      { noteId: 93, content: '<p>pier lights</p>' },
+    ]);
+    await page.reload();
+    await openHome(page);
+    const chip = () =>
+      page.locator('[data-note-card="91"] [data-testid="note-children"]').allTextContents();
+    expect(await chip()).toEqual(['1']);
+    await openSearch(page);
+    await searchFor(page, 'pier');
+
+    await page.locator('[data-result-card="93"]').click();
+    await detailShown(page, 93);
+    await page.locator(`${DETAIL} [data-testid="note-detail-options"]`).click();
+    await page.getByTestId('options-delete').click();
+    await page.getByTestId('dialog-confirm').click();
+    await detailClosed(page);
+    await pagesSettled(page);
+
+    await page.locator('[data-result-card="91"]').click();
+    await detailShown(page, 91);
+    await page.locator(`${DETAIL} [data-sub-note="92"] [data-testid="sub-note-options"]`).click();
+    await page.getByTestId('options-delete').click();
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(() => subNoteIds(page)).toEqual([]);
+    await back(page);
+    await detailClosed(page);
+    await pagesSettled(page);
+    await back(page);
+    await page.getByTestId('search-page').waitFor({ state: 'detached' });
+    await expect.poll(() => cardIds(page)).toEqual([91]);
+    expect(await chip()).toEqual([]);
     await context.close();
   });
 });

@@ -217,3 +217,17 @@ describe('reloading one row after a pushed screen', () => {
     if (after.includes(2)) expect(model.noteList[1].content).toBe('<p>edited</p>');
   });
 });
+
+describe('reloading the listed rows', () => {
+  it('shows edits, drops notes gone to the trash or moved under another, and counts sub-notes', async () => {
+    await putMany(4);
+    await model.onCreate();
+    await NoteService.update({ noteId: 1, content: '<p>edited</p>' });
+    await NoteService.moveToTrash({ noteId: 2 });
+    await NoteService.convertNoteToSubnote(3, 4);
+    await model.reloadRows();
+    expect(listed()).toEqual([1, 4]);
+    expect(model.noteList[0].content).toBe('<p>edited</p>');
+    expect(model.noteList[1].children).toEqual([3]);
+  });
+});

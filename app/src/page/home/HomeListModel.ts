@@ -319,8 +319,9 @@ export class HomeListModel extends ScreenModel {
   }
 
   /**
-   * Every listed row as stored now, in its place: moving a note under another changes that
-   * note's sub-note count, and the options sheet does not say which note it was.
+   * Every listed row as stored now, in its place, for changes made where the list cannot see
+   * which rows they touched (a conversion, the search screen). Rows that can no longer be listed
+   * leave it, as in `reloadRow`.
    */
   async reloadRows(): Promise<void> {
     const ids = this.noteList.map((r) => r.noteId);
@@ -333,7 +334,12 @@ export class HomeListModel extends ScreenModel {
       return;
     }
     const stored = new Map(rows.map((r) => [r.noteId, r]));
-    this.noteList = this.noteList.map((r) => stored.get(r.noteId) ?? r);
+    // Rows loaded meanwhile were not asked about, so they stay as they came.
+    this.noteList = this.noteList.flatMap((r) => {
+      if (!ids.includes(r.noteId)) return [r];
+      const now = stored.get(r.noteId);
+      return now ? [now] : [];
+    });
     this.rebuild();
   }
 }

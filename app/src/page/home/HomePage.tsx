@@ -79,6 +79,8 @@ export function HomePage() {
 
   const onTapOptions = useCallback((row: NoteListRow) => showHomeNoteOptions(model, row), [model]);
 
+  // Notes opened from the search screen may have been edited, deleted or given sub-notes.
+  const onBackFromSearch = useCallback(() => void model.reloadRows(), [model]);
   const onNearEnd = useCallback(() => void model.onNearEnd(), [model]);
   const onPull = useCallback(() => model.onPullToRefresh(), [model]);
   const onRefresh = useCallback(() => void model.onRefresh(), [model]);
@@ -106,7 +108,7 @@ export function HomePage() {
         syncing={syncing}
         avatar={auth.avatar}
         onTapMenu={() => void onTapMenu()}
-        onTapSearch={() => void routerPush(<SearchPage startWithFilter />)}
+        onTapSearch={() => void routerPush(<SearchPage startWithFilter />).then(onBackFromSearch)}
         onTapAccount={onTapAccount}
       />
       <div className="home-body">
