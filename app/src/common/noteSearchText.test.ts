@@ -84,6 +84,27 @@ describe('keyword search', () => {
     expect(columns.map((c) => c.name)).not.toContain('text');
   });
 
+  it('moves the text with a changed key and follows content after an older database is upgraded', async () => {
+    // The update trigger of databases made before it skipped unchanged rows.
+    await App.db!.execute(`DROP TRIGGER note_text_update;
+      CREATE TRIGGER note_text_update AFTER UPDATE OF noteId, content ON note BEGIN
+        DELETE FROM note_text WHERE noteId = old.noteId;
+        INSERT OR REPLACE INTO note_text (noteId, text) VALUES (new.noteId, jotwell_plain_text(new.content));
+      END`);
+    App.db = await Db.getSingleton({ closeInstance: true });
+    await putNotes(makeNote({ noteId: 41, content: '<p>old quay</p>' }));
+    await App.db.execute('UPDATE note SET noteId = 42, ver = 2 WHERE noteId = 41');
+    await App.db.execute("UPDATE note SET content = '<p>new quay</p>', ver = 3 WHERE noteId = 42");
+    await App.db.execute('UPDATE note SET ut = 5 WHERE noteId = 42');
+    expect(await rows('SELECT noteId, text FROM note_text')).toEqual([
+      { noteId: 42, text: 'new quay' },
+    ]);
+    const [trigger] = await rows(
+      "SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = 'note_text_update'",
+    );
+    expect(String(trigger.sql)).toContain('IS NOT new.content');
+  });
+
   it('fills in the text of notes written before it existed', async () => {
     await putNotes(makeNote({ noteId: 31, content: '<p>old harbour</p>' }));
     for (const sql of [

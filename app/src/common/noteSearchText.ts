@@ -1,5 +1,8 @@
 import type { SqlParam, SqliteConnection } from '../platform/sqlite/SqliteDriver';
 
+// A merge sets every column of a row it takes over: the text is made again only when it changed.
+const UPDATE_WHEN = 'WHEN old.noteId IS NOT new.noteId OR old.content IS NOT new.content';
+
 /**
  * Each note's text as keyword search matches it (tags out, references decoded), kept by triggers
  * on every write to `note`, whoever writes: services, synchronisation, raw batches. The table is
@@ -13,9 +16,11 @@ CREATE TABLE IF NOT EXISTS note_text (
 CREATE TRIGGER IF NOT EXISTS note_text_insert AFTER INSERT ON note BEGIN
   INSERT OR REPLACE INTO note_text (noteId, text) VALUES (new.noteId, jotwell_plain_text(new.content));
 END;
-CREATE TRIGGER IF NOT EXISTS note_text_update AFTER UPDATE OF noteId, content ON note BEGIN
-  DELETE FROM note_text WHERE noteId = old.noteId;
-  INSERT OR REPLACE INTO note_text (noteId, text) VALUES (new.noteId, jotwell_plain_text(new.content));
+CREATE TRIGGER IF NOT EXISTS note_text_update AFTER UPDATE OF noteId, content ON note
+${UPDATE_WHEN} BEGIN
+  DELETE FROM note_text WHERE noteId = old.noteId AND old.noteId IS NOT new.noteId;
+  INSERT INTO note_text (noteId, text) VALUES (new.noteId, jotwell_plain_text(new.content))
+    ON CONFLICT (noteId) DO UPDATE SET text = excluded.text;
 END;
 CREATE TRIGGER IF NOT EXISTS note_text_delete AFTER DELETE ON note BEGIN
   DELETE FROM note_text WHERE noteId = old.noteId;
@@ -27,13 +32,19 @@ END;
  * database lacks; reads nothing more when the table is already there.
  */
 export async function ensureNoteSearchText(connection: SqliteConnection): Promise<void> {
-  const [note] = await connection.query(
-    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'note'",
+  const found = new Map(
+    (
+      await connection.query(
+        "SELECT name, sql FROM sqlite_master WHERE name IN ('note', 'note_text', 'note_text_update')",
+      )
+    ).map((row) => [String(row.name), String(row.sql)]),
   );
-  if (!note) return;
-  const [made] = await connection.query(
-    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'note_text'",
-  );
+  if (!found.has('note')) return;
+  const made = found.has('note_text');
+  const update = found.get('note_text_update');
+  // An older database's update trigger made the text again on every write of the row.
+  if (update !== undefined && !update.includes(UPDATE_WHEN))
+    await connection.exec('DROP TRIGGER note_text_update');
   await connection.exec(SCHEMA);
   // Its triggers have kept it since it was made: filling in would read every note at each start.
   if (made) return;

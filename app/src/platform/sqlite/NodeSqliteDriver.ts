@@ -98,6 +98,9 @@ export class NodeSqliteDriver implements SqliteDriver {
     // Write-ahead logging: a batch commit no longer waits for a full disk sync of the main file.
     handle.pragma('journal_mode = WAL');
     handle.pragma('synchronous = NORMAL');
+    // Statement journals in memory, as in the browser's build: a write that fires a trigger keeps
+    // one per statement, and a temporary file for each made the pull of many notes twice as slow.
+    handle.pragma('temp_store = MEMORY');
     for (const [name, fn] of Object.entries(SQL_FUNCTIONS))
       handle.function(name, { deterministic: true }, (value: unknown) => fn(value as SqlValue));
     return new NodeSqliteConnection(handle);
