@@ -125,6 +125,8 @@ describe('search results', () => {
     await back(page);
     await detailClosed(page);
     await pagesSettled(page);
+    // The deleted sub-note's own result goes too.
+    await expect.poll(() => resultIds(page)).toEqual([91]);
     await back(page);
     await page.getByTestId('search-page').waitFor({ state: 'detached' });
     await expect.poll(() => cardIds(page)).toEqual([91]);

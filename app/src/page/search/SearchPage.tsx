@@ -11,7 +11,7 @@ import type { NoteListRow } from '../../service/NoteService';
 import { AppInkWell } from '../../widget/AppInkWell';
 import { SvgIcon } from '../../widget/SvgIcon';
 import { buildSortOptions } from '../home/homeFilters';
-import { openSearchResult } from './openSearchResult';
+import { liveNoteIds, openSearchResult } from './openSearchResult';
 import '../../component/search/search.css';
 
 export interface SearchPageProps {
@@ -45,22 +45,25 @@ export function SearchPage({
   const theme = base.themeState;
   const [sortOptions] = useState(buildSortOptions);
 
-  const { setRows } = search;
+  const { rows, setRows } = search;
   const onTapResult = useCallback(
     async (row: NoteListRow) => {
       if (onNoteSelected) {
         onNoteSelected(row.noteId);
         return;
       }
+      const listed = (rows ?? []).map((r) => r.noteId);
       const next = await openSearchResult(row);
+      const live = await liveNoteIds(listed);
       setRows((list) => {
         if (!list) return list;
-        if (next === 'deleted') return list.filter((r) => r.noteId !== row.noteId);
-        if (next === null) return list;
-        return list.map((r) => (r.noteId === row.noteId ? next : r));
+        const kept = list.filter((r) => !listed.includes(r.noteId) || live.has(r.noteId));
+        if (next === 'deleted') return kept.filter((r) => r.noteId !== row.noteId);
+        if (next === null) return kept;
+        return kept.map((r) => (r.noteId === row.noteId ? next : r));
       });
     },
-    [onNoteSelected, setRows],
+    [onNoteSelected, rows, setRows],
   );
 
   return (

@@ -23,3 +23,17 @@ export async function openSearchResult(row: NoteListRow): Promise<NoteListRow | 
   );
   return outcome;
 }
+
+/**
+ * Which of the listed notes are still live: the note opened from a result may have had its
+ * sub-notes, listed as results of their own, deleted. When they cannot be read, all count as live.
+ */
+export async function liveNoteIds(noteIds: readonly number[]): Promise<Set<number>> {
+  if (noteIds.length === 0) return new Set();
+  try {
+    const rows = await NoteService.getList(true, 0, noteIds.length, { onlyNoteIds: noteIds });
+    return new Set(rows.map((r) => r.noteId));
+  } catch {
+    return new Set(noteIds);
+  }
+}
