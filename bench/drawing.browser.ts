@@ -3,21 +3,15 @@
  * while one finger draws a 500-point pen stroke, one point a frame, over a board that already
  * holds 1,000 finished strokes (opened for editing from their JSON file). Needs `npm run build`.
  */
-import fs from 'node:fs';
-import fsp from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { Color } from '../app/src/common/util/ColorUtil';
 import { SimpleLine } from '../app/src/component/draw_board/model/contents';
 import { DrawingController } from '../app/src/component/draw_board/model/DrawingController';
 import { offset } from '../app/src/component/draw_board/model/geometry';
 import { stringifyJson } from '../app/src/component/draw_board/model/json';
 import { nodeCanvasFactory } from '../app/src/platform/canvas/NodeCanvasFactory';
-import { storeGuest } from '../e2e/guest';
-import { configFromEnv } from '../service/src/config';
-import { buildServer } from '../service/src/server';
-import { chromiumPath, seededRandom } from './benchData';
+import { withBuiltApp } from './benchBrowser';
+import { seededRandom } from './benchData';
 
 const FINISHED = 1_000;
 const FINISHED_POINTS = 40;
@@ -153,36 +147,9 @@ const pct = (values: number[], p: number) => {
 };
 
 export async function run(): Promise<void> {
-  const appDir = path.resolve('app/dist');
-  if (!fs.existsSync(path.join(appDir, 'index.html'))) {
-    console.log('app/dist is missing: run `npm run build` first');
-    return;
-  }
-  const json = finishedDrawing();
-  const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'jotwell-bench-'));
-  const config = { ...configFromEnv({}), host: '127.0.0.1', port: 0, dataDir };
-  const server = await buildServer(config);
-  await server.listen({ host: config.host, port: 0 });
-  const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const context = await browser.newContext({
-      viewport: BOARD,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      baseURL: `http://127.0.0.1:${port}`,
-    });
-    // tsx names the functions it compiles through a helper that the page does not have.
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(() => localStorage.setItem('jotwell.testHooks', '1'));
-    await storeGuest(context);
+  // The bench browser's phone viewport is the board's size.
+  await withBuiltApp(async ({ context }) => {
+    const json = finishedDrawing();
     const page = await context.newPage();
     await page.goto('/');
     await page.waitForSelector('[data-root="home"]');
@@ -200,9 +167,5 @@ export async function run(): Promise<void> {
       );
     }
     await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-    await fsp.rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }
