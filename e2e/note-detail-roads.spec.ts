@@ -205,4 +205,23 @@ describe('opening a note', () => {
     expect((await storedNotes(page)).map((n) => n.noteId)).toEqual([90, 81]);
     await page.context().close();
   });
+
+  it('deletes a linked note reached from a note; home no longer lists it', async () => {
+    const page = await guestHomeWith(browser, [
+      { noteId: 100, ct: t0, content: '<p>see <note data-note-id="101">the plan</note></p>' },
+      { noteId: 101, ct: t0 + 1, content: '<p>the plan</p>' },
+    ]);
+    await tapCard(page, 100);
+    await page.locator(`${DETAIL} .hr-link`, { hasText: 'the plan' }).click();
+    await detailShown(page, 101);
+    await page.locator(`${DETAIL} [data-testid="note-detail-options"]`).last().click();
+    await page.getByTestId('options-delete').click();
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(() => page.locator('[data-testid="note-detail-page"]').count()).toBe(1);
+    await pagesSettled(page);
+    await back(page);
+    await detailClosed(page);
+    await expect.poll(() => cardTexts(page)).toEqual(['see the plan']);
+    await page.context().close();
+  });
 });

@@ -16,7 +16,7 @@ import { showSortMenu } from './components/sortMenu';
 import { useBackWhileWriting } from './components/useBackWhileWriting';
 import { showHomeNoteOptions } from './noteOptions';
 import { buildSortOptions, filterTitle } from './homeFilters';
-import { openNoteFromList } from '../note_detail/openNoteFromList';
+import { openNoteFromList, type NoteRowList } from '../note_detail/openNoteFromList';
 import { useHomeList } from './useHomeList';
 import { MePage } from '../me/MePage';
 import { SearchPage } from '../search/SearchPage';
@@ -71,10 +71,23 @@ export function HomePage() {
     void routerPush(<MePage />).then(collapseEditor);
   };
 
+  // From the detail screen the user can reach other listed notes too (a linked note deleted
+  // there), so every listed row is read again when it closes. One object for the screen's
+  // life: it also tells a second quick tap from a new one.
+  const rowsAfterDetail = useMemo<NoteRowList>(
+    () => ({
+      removeRow: (noteId) => {
+        model.removeRow(noteId);
+        void model.reloadRows();
+      },
+      reloadRow: () => model.reloadRows(),
+    }),
+    [model],
+  );
   const onTapItem = useCallback(
     (row: NoteListRow, scrollToChildren: boolean) =>
-      void openNoteFromList(model, row.noteId, scrollToChildren),
-    [model],
+      void openNoteFromList(rowsAfterDetail, row.noteId, scrollToChildren),
+    [rowsAfterDetail],
   );
 
   const onTapOptions = useCallback((row: NoteListRow) => showHomeNoteOptions(model, row), [model]);
