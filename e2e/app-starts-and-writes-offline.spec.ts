@@ -10,6 +10,8 @@ import { buildServer } from '../service/src/server';
 import { launchBrowser, newDevice } from './driver';
 import { waitForEditor } from './editorSteps';
 import { cardTexts, openHome, pullToRefresh, signInAs } from './homeSteps';
+import { goBack } from './meSteps';
+import { openSearch, resultIds, searchFor } from './searchSteps';
 
 let browser: Browser;
 let config: ServiceConfig;
@@ -55,7 +57,7 @@ const committed = (page: Page) =>
   page.waitForResponse((r) => r.url().includes('/sync/commit'), { timeout: 15000 });
 
 describe('the app without a network', () => {
-  it('starts, shows the stored notes and saves a new one, which reaches another device once back online', async () => {
+  it('starts, shows the stored notes, searches them and saves a new one, which reaches another device once back online', async () => {
     fs.mkdirSync('.tmp/shots', { recursive: true });
     const account = `offline-${Date.now()}`;
     const contextA = await newDevice(browser, { baseURL: origin });
@@ -76,6 +78,11 @@ describe('the app without a network', () => {
     await writeNote(a, 'written offline');
     expect(await cardTexts(a)).toEqual(['written offline', 'written online']);
     await a.screenshot({ path: '.tmp/shots/home-offline.png' });
+    // A screen whose code is fetched on first use opens from the stored build too.
+    await openSearch(a);
+    await searchFor(a, 'offline');
+    expect(await resultIds(a)).toHaveLength(1);
+    await goBack(a);
 
     await startService();
     await contextA.setOffline(false);

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { Db } from '../common/Db';
 import { Result } from '../common/Result';
 import { NoteCalendar } from '../component/calendar/NoteCalendar';
-import { SearchPage } from '../page/search/SearchPage';
+import { SearchPage } from '../page/search/lazy';
 import { editorTestHooks } from '../component/editor/editorTestHooks';
 import { ImageCropper } from '../component/image_cropper/ImageCropper';
 import { AuthNotifier } from '../notifier/AuthNotifier';

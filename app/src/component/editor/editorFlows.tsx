@@ -1,17 +1,31 @@
 import { useState, type ReactNode } from 'react';
-import { logError, logInfo } from '../../app/App';
+import { logInfo } from '../../app/App';
 import { confirm, pop, routerPush, showBottomSheet } from '../../app/shell';
 import { tr } from '../../common/i18n';
 import { openNoteLink } from '../noteDetailRoad';
 import type { EditorScreenFlows, LinkCardOptions, LinkFields } from '../../common/util/EditorUtil';
-import { ImagePreviewPage } from '../../page/image_preview/ImagePreviewPage';
 import { openImageViewer } from '../image_viewer/openImageViewer';
 import { RequestPermissionInfoDialog } from '../RequestPermissionInfoDialog';
-import { DrawBoardPage } from '../../page/draw_board/DrawBoardPage';
-import { parseDrawingEntries } from '../draw_board/model/drawingReader';
-import type { JsonValue } from '../draw_board/model/json';
-import { RecordPanel } from '../voice/RecordPanel';
-import { ShowVoiceText } from '../voice/ShowVoiceText';
+import { lazyScreen } from '../../app/shell/lazyScreen';
+
+// The screens the editors open, each fetched when it is first opened.
+const ImagePreviewPage = lazyScreen(() =>
+  import('../../page/image_preview/ImagePreviewPage').then((m) => m.ImagePreviewPage),
+);
+const DrawBoardPage = lazyScreen(() =>
+  import('../../page/draw_board/DrawBoardPage').then((m) => m.DrawBoardPage),
+);
+const DrawingEditPage = lazyScreen(() =>
+  import('../../page/draw_board/DrawingEditPage').then((m) => m.DrawingEditPage),
+);
+const RecordPanel = lazyScreen(
+  () => import('../voice/RecordPanel').then((m) => m.RecordPanel),
+  'sheet',
+);
+const ShowVoiceText = lazyScreen(
+  () => import('../voice/ShowVoiceText').then((m) => m.ShowVoiceText),
+  'sheet',
+);
 
 function LinkCardFields({
   initial,
@@ -155,18 +169,6 @@ export const editorScreenFlows: EditorScreenFlows = {
     RequestPermissionInfoDialog.dismiss();
   },
   openDrawBoard: () => routerPush(<DrawBoardPage />),
-  editDrawing(jsonText, pictureId) {
-    let entries: JsonValue[] = [];
-    let unreadableFile = jsonText === null;
-    try {
-      if (jsonText !== null) entries = parseDrawingEntries(jsonText);
-    } catch (e) {
-      // What cannot be read is said on the board, which opens with nothing on it.
-      logError(`画板数据无法读取: ${e instanceof Error ? e.message : String(e)}`);
-      unreadableFile = true;
-    }
-    return routerPush(
-      <DrawBoardPage jsonData={entries} pictureId={pictureId} unreadableFile={unreadableFile} />,
-    );
-  },
+  editDrawing: (jsonText, pictureId) =>
+    routerPush(<DrawingEditPage jsonText={jsonText} pictureId={pictureId} />),
 };

@@ -1,5 +1,9 @@
 import { routerPush } from '../../app/shell';
-import { ImageCropPage, type ImageCropOptions } from './ImageCropPage';
+import { lazyScreen } from '../../app/shell/lazyScreen';
+import type { ImageCropOptions } from './ImageCropPage';
+
+/** The cropping screen, fetched when it is first opened. */
+const ImageCropPage = lazyScreen(() => import('./ImageCropPage').then((m) => m.ImageCropPage));
 
 export type { ImageCropOptions } from './ImageCropPage';
 export type { CropPreset } from './cropRatios';

@@ -1,7 +1,10 @@
 import { logError } from '../../app/App';
 import { dialog } from '../../app/shell';
 import { contentViewerEntries } from '../../common/util/image/viewerEntries';
-import { ImageViewer } from './ImageViewer';
+import { lazyScreen } from '../../app/shell/lazyScreen';
+
+/** The picture viewer, fetched when it is first opened. */
+const ImageViewer = lazyScreen(() => import('./ImageViewer').then((m) => m.ImageViewer));
 
 /** Opens the viewer on pictures of note content, at `index`; entries of other kinds are left out. */
 export function openImageViewer(srcList: readonly string[], index: number): void {

@@ -1,5 +1,6 @@
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { confirm, pop, routerPush } from '../../app/shell';
+import { lazyScreen } from '../../app/shell/lazyScreen';
 import { tr } from '../../common/i18n';
 import { EditorController } from '../../component/editor/jotwell_editor/EditorController';
 import { JotwellEditor } from '../../component/editor/jotwell_editor/JotwellEditor';
@@ -18,9 +19,11 @@ import { showHomeNoteOptions } from './noteOptions';
 import { buildSortOptions, filterTitle } from './homeFilters';
 import { openNoteFromList, type NoteRowList } from '../note_detail/openNoteFromList';
 import { useHomeList } from './useHomeList';
-import { MePage } from '../me/MePage';
-import { SearchPage } from '../search/SearchPage';
+import { SearchPage } from '../search/lazy';
 import './home.css';
+
+/** The account screen, fetched when it is first opened. */
+const MePage = lazyScreen(() => import('../me/MePage').then((m) => m.MePage));
 
 /** The root screen of a signed-in user: the note list and the quick-entry editor. */
 export function HomePage() {

@@ -1,10 +1,8 @@
 import { logError, logInfo } from '../../app/App';
 import { confirm, pop, routerPush, showBottomSheet, toastText } from '../../app/shell';
 import { tr } from '../../common/i18n';
-import {
-  NoteOptionsPanel,
-  type NoteOptionsAction,
-} from '../../component/note_options_panel/NoteOptionsPanel';
+import { NoteOptionsPanel } from '../../component/note_options_panel/lazy';
+import type { NoteOptionsAction } from '../../component/note_options_panel/NoteOptionsPanel';
 import { NoteService, type NoteListRow } from '../../service/NoteService';
 import { TextBodyMedium } from '../../widget/AppText';
 import { NoteEditPage } from '../note_edit/NoteEditPage';

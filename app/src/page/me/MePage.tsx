@@ -11,7 +11,7 @@ import { ThemeNotifier, type ThemeMode } from '../../notifier/ThemeNotifier';
 import { AppInkWell } from '../../widget/AppInkWell';
 import { AppSymbol } from '../../widget/Symbols';
 import { AboutPage } from '../about/AboutPage';
-import { SearchPage } from '../search/SearchPage';
+import { SearchPage } from '../search/lazy';
 import { SettingsPage } from '../settings/SettingsPage';
 import { UserCenterPage } from '../user_center/UserCenterPage';
 import { deleteAccount, drawConfirmCode } from './accountDeletion';

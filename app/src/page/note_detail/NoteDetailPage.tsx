@@ -3,11 +3,9 @@ import { logError } from '../../app/App';
 import { confirm, pop, routerPush, setResult } from '../../app/shell';
 import { closeRoute, topRoute } from '../../app/shell/navigator';
 import { tr } from '../../common/i18n';
-import type { Result } from '../../common/Result';
 import { EditorController } from '../../component/editor/jotwell_editor/EditorController';
 import { JotwellEditor } from '../../component/editor/jotwell_editor/JotwellEditor';
 import { HtmlRenderer } from '../../component/html_renderer/HtmlRenderer';
-import { setNoteDetailOpener } from '../../component/noteDetailRoad';
 import { TitleBar } from '../../component/TitleBar';
 import { NoteService, type NoteWithTags } from '../../service/NoteService';
 import { AppInkWell } from '../../widget/AppInkWell';
@@ -259,7 +257,3 @@ export function NoteDetailPage({ noteId, scrollToChildren = false }: NoteDetailP
     </div>
   );
 }
-
-setNoteDetailOpener((noteId: number, scrollToChildren: boolean): Promise<Result> =>
-  routerPush(<NoteDetailPage noteId={noteId} scrollToChildren={scrollToChildren} />),
-);

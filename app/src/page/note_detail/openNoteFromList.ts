@@ -1,7 +1,7 @@
 import { openNoteDetail } from '../../component/noteDetailRoad';
 import { DELETED } from './NoteDetailModel';
 // The detail screen registers itself as the way notes open.
-import './NoteDetailPage';
+import './lazy';
 
 /** What a list of notes does with a row when the detail screen comes back. */
 export interface NoteRowList {

@@ -1,8 +1,7 @@
 import { useCallback, useState } from 'react';
-import { pop, routerPush } from '../../app/shell';
+import { pop } from '../../app/shell';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { tr } from '../../common/i18n';
-import { setNoteLinkSearch } from '../../component/editor/editorFlows';
 import { ResultItem, resultCardTime } from '../../component/result_card/ResultItem';
 import { SearchFilterView } from '../../component/search/SearchFilterView';
 import { SearchBar, SearchStateText } from '../../component/search/SearchBar';
@@ -129,7 +128,3 @@ export function SearchPage({
     </div>
   );
 }
-
-setNoteLinkSearch((hintText, onNoteSelected) =>
-  routerPush(<SearchPage hintText={hintText} onNoteSelected={onNoteSelected} />),
-);

@@ -20,10 +20,8 @@ import { ResultItem } from '../../component/result_card/ResultItem';
 import { TitleBar } from '../../component/TitleBar';
 import { NoteService, type TrashRow } from '../../service/NoteService';
 import { TextBodyMedium } from '../../widget/AppText';
+import { TRASH_CHANGED } from './trashResult';
 import './trash.css';
-
-/** The page result that tells the tag sheet notes came back or went for good. */
-export const TRASH_CHANGED = 100;
 
 /** A press held this long without moving is a touch on the card (not the start of a scroll). */
 const PRESS_DELAY = 100;

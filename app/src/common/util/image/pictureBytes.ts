@@ -1,4 +1,3 @@
-import { createMD5 } from 'hash-wasm';
 import { App } from '../../../app/App';
 import type { EncodeType } from '../../../platform/media/ImageCodec';
 
@@ -6,6 +5,8 @@ const CHUNK = 4 * 1024 * 1024;
 
 /** The MD5 of the data as 32 lower-case hexadecimal digits, read in chunks. */
 export async function md5Of(data: Blob | Uint8Array): Promise<string> {
+  // Fetched on first use: the start of the app does not need it.
+  const { createMD5 } = await import('hash-wasm');
   const hasher = await createMD5();
   hasher.init();
   if (data instanceof Uint8Array) {

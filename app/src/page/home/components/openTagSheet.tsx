@@ -1,11 +1,8 @@
 import { routerPush, showDraggableSheet } from '../../../app/shell';
-import {
-  LabelBottomSheet,
-  type LabelSheetLinks,
-} from '../../../component/label_bottom_sheet/LabelBottomSheet';
-import { AssetsManagePage } from '../../assets_manage/AssetsManagePage';
-import { ReorderTagPage } from '../../reorder_tag/ReorderTagPage';
-import { TrashPage, TRASH_CHANGED } from '../../trash/TrashPage';
+import { LabelBottomSheet } from '../../../component/label_bottom_sheet/lazy';
+import type { LabelSheetLinks } from '../../../component/label_bottom_sheet/LabelBottomSheet';
+import { TRASH_CHANGED } from '../../trash/trashResult';
+import { AssetsManagePage, ReorderTagPage, TrashPage } from './tagSheetScreens';
 
 /** The screens the tag sheet links to. */
 function tagSheetLinks(): LabelSheetLinks {
