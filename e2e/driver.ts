@@ -51,6 +51,8 @@ export async function newDevice(
     testHooks?: boolean;
     /** Another service than the run's own (a test that stops and starts its service). */
     baseURL?: string;
+    /** 'block': the page fetches everything itself, so that a test's routes see every request. */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -61,6 +63,7 @@ export async function newDevice(
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
     baseURL: options.baseURL ?? baseUrl(),
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   if (options.testHooks !== false) {
     await context.addInitScript(() => localStorage.setItem('jotwell.testHooks', '1'));

@@ -7,7 +7,9 @@ import {
   type ReactNode,
 } from 'react';
 import { tr } from '../../common/i18n';
+import { TitleBar } from '../../component/TitleBar';
 import { ActivityIndicator } from '../../widget/ActivityIndicator';
+import { pop } from './navigator';
 import './lazyScreen.css';
 
 /** Where a lazily loaded screen is shown, which decides how much room its stand-ins take. */
@@ -79,12 +81,20 @@ class LoadFailureBoundary extends Component<BoundaryProps, { error: unknown }> {
     const { error } = this.state;
     if (error === null) return this.props.children;
     if (!(error instanceof ScreenLoadError)) throw error;
-    return (
+    const message = (
       <ScreenStandIn place={this.props.place}>
         <p className="lazy-screen-failed" role="alert">
           {tr('screen_loading.load_failed')}
         </p>
       </ScreenStandIn>
+    );
+    if (this.props.place === 'sheet') return message;
+    // A page has no way out of its own left: it gets the usual back button.
+    return (
+      <div className="lazy-screen-failed-page">
+        <TitleBar onBack={() => pop()} />
+        {message}
+      </div>
     );
   }
 }
