@@ -53,9 +53,7 @@ export function lazyScreen<P extends object>(
 
 function ScreenStandIn({ place, children }: { place: LazyScreenPlace; children?: ReactNode }) {
   return (
-    <div className={`lazy-screen lazy-screen-${place}`} data-testid="lazy-screen">
-      {children ?? <ActivityIndicator />}
-    </div>
+    <div className={`lazy-screen lazy-screen-${place}`}>{children ?? <ActivityIndicator />}</div>
   );
 }
 
