@@ -1,4 +1,4 @@
-import type { EncodeOptions, ImageCodec, ImageSize } from './ImageCodec';
+import { drawPlanned, type EncodeOptions, type ImageCodec, type ImageSize } from './ImageCodec';
 
 async function decode(data: Blob): Promise<ImageBitmap | null> {
   try {
@@ -28,23 +28,7 @@ export class BrowserImageCodec implements ImageCodec {
       const ctx = canvas.getContext('2d');
       if (!ctx) return null;
       ctx.imageSmoothingQuality = 'high';
-      const crop = options.crop ?? { x: 0, y: 0, width: bitmap.width, height: bitmap.height };
-      if (options.type === 'image/jpeg') {
-        // JPEG has no transparency: what was transparent turns white, not black.
-        ctx.fillStyle = '#ffffff';
-        ctx.fillRect(0, 0, options.width, options.height);
-      }
-      ctx.drawImage(
-        bitmap,
-        crop.x,
-        crop.y,
-        crop.width,
-        crop.height,
-        0,
-        0,
-        options.width,
-        options.height,
-      );
+      drawPlanned(ctx, bitmap, { width: bitmap.width, height: bitmap.height }, options);
       const blob = await canvas.convertToBlob({ type: options.type, quality: options.quality });
       return new Uint8Array(await blob.arrayBuffer());
     } catch {

@@ -37,3 +37,46 @@ export interface ImageCodec {
    */
   encode(data: Blob, plan: (size: ImageSize) => EncodeOptions): Promise<Uint8Array | null>;
 }
+
+/** The part of a 2D context that drawing a planned picture needs; the browser's and Skia's fit. */
+interface PlanContext<I> {
+  fillStyle: unknown;
+  fillRect(x: number, y: number, width: number, height: number): void;
+  drawImage(
+    image: I,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
+}
+
+/** Draws `image` (of `size`) into a canvas of the planned output size, as `options` say. */
+export function drawPlanned<I>(
+  ctx: PlanContext<I>,
+  image: I,
+  size: ImageSize,
+  options: EncodeOptions,
+): void {
+  const crop = options.crop ?? { x: 0, y: 0, width: size.width, height: size.height };
+  if (options.type === 'image/jpeg') {
+    // JPEG has no transparency: what was transparent turns white, not black.
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, options.width, options.height);
+  }
+  ctx.drawImage(
+    image,
+    crop.x,
+    crop.y,
+    crop.width,
+    crop.height,
+    0,
+    0,
+    options.width,
+    options.height,
+  );
+}

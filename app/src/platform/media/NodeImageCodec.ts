@@ -1,5 +1,5 @@
 import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
-import type { EncodeOptions, ImageCodec, ImageSize } from './ImageCodec';
+import { drawPlanned, type EncodeOptions, type ImageCodec, type ImageSize } from './ImageCodec';
 
 async function decode(data: Blob): Promise<Image | null> {
   try {
@@ -23,22 +23,7 @@ export class NodeImageCodec implements ImageCodec {
     const options = plan({ width: image.width, height: image.height });
     const canvas = createCanvas(options.width, options.height);
     const ctx = canvas.getContext('2d');
-    const crop = options.crop ?? { x: 0, y: 0, width: image.width, height: image.height };
-    if (options.type === 'image/jpeg') {
-      ctx.fillStyle = '#ffffff';
-      ctx.fillRect(0, 0, options.width, options.height);
-    }
-    ctx.drawImage(
-      image,
-      crop.x,
-      crop.y,
-      crop.width,
-      crop.height,
-      0,
-      0,
-      options.width,
-      options.height,
-    );
+    drawPlanned(ctx, image, { width: image.width, height: image.height }, options);
     const quality = Math.round(options.quality * 100);
     switch (options.type) {
       case 'image/jpeg':
