@@ -1,61 +1,19 @@
 import { Parser } from 'htmlparser2';
+import {
+  DROPPED_ELEMENTS,
+  FORMATTING,
+  KEPT_CLASS,
+  openableUrl,
+  PICTURE_SIZE_CLASS,
+  VOID_ELEMENTS,
+} from '../../../app/src/common/contentFormat';
 import { isBareName } from '../store/AccountFiles';
 
 // The editor joins rows with U+001F.
 const ROW_SEPARATOR = new RegExp(String.fromCharCode(0x1f), 'g');
 
-/** Elements kept as they are (without attributes other than allowed classes). */
-const keptElements = new Set([
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'p',
-  'strong',
-  'b',
-  'em',
-  'i',
-  'u',
-  's',
-  'div',
-  'span',
-  'ul',
-  'ol',
-  'li',
-  'blockquote',
-  'pre',
-  'code',
-  'sub',
-  'sup',
-]);
-const voidElements = new Set(['br', 'hr']);
-/** Elements dropped together with everything inside them. */
-const droppedWithContent = new Set([
-  'script',
-  'style',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'template',
-  'noscript',
-  'svg',
-  'math',
-  'textarea',
-  'select',
-  'option',
-  'head',
-  'title',
-  'xmp',
-  'noembed',
-  'noframes',
-]);
-const allowedClass = /^(note-tag|high-light|ql-indent-[1-9]|picture-(100|75|66|50|33|25))$/;
-const safeLink = /^(https?:|mailto:)/i;
+/** Classes the share page keeps: the note's own and a picture's size. */
+const keptClass = (name: string): boolean => KEPT_CLASS.test(name) || PICTURE_SIZE_CLASS.test(name);
 
 export function escapeHtml(text: string): string {
   return text
@@ -67,7 +25,7 @@ export function escapeHtml(text: string): string {
 }
 
 function classAttr(value: string | undefined, extra: string[] = []): string {
-  const classes = [...extra, ...(value ?? '').split(/\s+/).filter((c) => allowedClass.test(c))];
+  const classes = [...extra, ...(value ?? '').split(/\s+/).filter(keptClass)];
   return classes.length ? ` class="${escapeHtml(classes.join(' '))}"` : '';
 }
 
@@ -79,9 +37,9 @@ export interface SanitizedNote {
 }
 
 /**
- * Rebuilds a note body from an allow-list: text is escaped, only plain formatting elements and
- * a few classes survive, pictures and recordings become elements pointing at `mediaUrl`, links
- * keep only web and mail addresses. Scripts, styles, event handlers and foreign elements go.
+ * Rebuilds a note body from the content format's allow-list: text is escaped, only formatting
+ * elements and their kept classes survive, pictures and recordings become elements pointing at
+ * `mediaUrl`, links keep only the schemes a note opens. Everything else goes.
  */
 export function sanitizeNote(content: string, mediaUrl: (name: string) => string): SanitizedNote {
   let html = '';
@@ -97,29 +55,29 @@ export function sanitizeNote(content: string, mediaUrl: (name: string) => string
     {
       onopentag(rawName, attrs) {
         const name = rawName.toLowerCase();
-        if (hiddenDepth > 0 || droppedWithContent.has(name)) {
+        if (hiddenDepth > 0 || (name !== 'picture' && DROPPED_ELEMENTS.has(name))) {
           hiddenDepth++;
           closers.push('');
           return;
         }
         let open = '';
         let close = '';
-        if (keptElements.has(name)) {
+        if (VOID_ELEMENTS.has(name)) {
+          open = `<${name}>`;
+        } else if (name === 'strike') {
+          open = `<s${classAttr(attrs.class)}>`;
+          close = '</s>';
+        } else if (FORMATTING.has(name)) {
           open = `<${name}${classAttr(attrs.class)}>`;
           close = `</${name}>`;
-        } else if (name === 'strike') {
-          open = '<s>';
-          close = '</s>';
-        } else if (voidElements.has(name)) {
-          open = `<${name}>`;
         } else if (name === 'a') {
-          const href = (attrs.href ?? '').trim();
-          open = safeLink.test(href)
+          const href = openableUrl(attrs.href);
+          open = href
             ? `<a href="${escapeHtml(href)}" rel="noopener noreferrer nofollow" target="_blank">`
             : '<span>';
-          close = safeLink.test(href) ? '</a>' : '</span>';
-        } else if (name === 'picture' || name === 'img') {
-          const file = mediaName(name === 'img' ? attrs.src : attrs['data-src']);
+          close = href ? '</a>' : '</span>';
+        } else if (name === 'picture') {
+          const file = mediaName(attrs['data-src']);
           if (file) {
             media.add(file);
             pictures.push(file);
@@ -163,7 +121,7 @@ export function rowTexts(content: string): string[] {
     const parser = new Parser(
       {
         onopentag(name) {
-          if (hiddenDepth > 0 || droppedWithContent.has(name.toLowerCase())) hiddenDepth++;
+          if (hiddenDepth > 0 || DROPPED_ELEMENTS.has(name.toLowerCase())) hiddenDepth++;
         },
         ontext(t) {
           if (hiddenDepth === 0) text += t;

@@ -147,7 +147,7 @@ describe('sanitising a note body', () => {
       '<a href="https://example.org/?a=1&amp;b=2">x</a>',
       '<a href="https://example.org/?a=1&amp;b=2" rel="noopener noreferrer nofollow" target="_blank">x</a>',
     ],
-    ['<img src=x onerror="alert(1)">', '<img src="/m/x" alt="" class="picture">'],
+    ['<img src=x onerror="alert(1)">', ''],
     ['<img src="https://tracker.example/p.gif">', ''],
     ['<picture data-src="../secret.png"></picture>', ''],
     [

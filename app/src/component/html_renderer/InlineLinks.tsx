@@ -1,7 +1,7 @@
 import { useState, type MouseEvent } from 'react';
 import { openNoteLink } from '../noteDetailRoad';
 import { SvgIcon } from '../../widget/SvgIcon';
-import { openableUrl } from './noteTree';
+import { openableUrl } from '../../common/contentFormat';
 
 /** A link to another note: its icon and its title as plain text. */
 export function NoteLink({ noteId, text }: { noteId: number | null; text: string }) {

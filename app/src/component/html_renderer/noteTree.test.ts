@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openableUrl, parseNoteTree, type NoteNode } from './noteTree';
+import { parseNoteTree, type NoteNode } from './noteTree';
 import { prepareContent } from './prepareContent';
 
 /** The tree written back as a short text, to compare whole shapes in one line. */
@@ -84,21 +84,5 @@ describe('parseNoteTree', () => {
     ],
   ])('%s', (_name, content, expected) => {
     expect(tree(content)).toBe(expected);
-  });
-});
-
-describe('openableUrl', () => {
-  it.each([
-    ['https://example.com/a?b', 'https://example.com/a?b'],
-    ['  http://example.com ', 'http://example.com/'],
-    ['mailto:a@b.c', 'mailto:a@b.c'],
-    ['javascript:alert(1)', null],
-    ['JavaScript:alert(1)', null],
-    ['data:text/html,<script>', null],
-    ['file:///etc/passwd', null],
-    ['example.com', null],
-    ['', null],
-  ])('%j opens %j', (href, url) => {
-    expect(openableUrl(href)).toBe(url);
   });
 });

@@ -1,6 +1,14 @@
 import type { ChildNode, Element } from 'domhandler';
 import { isTag, isText } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
+import {
+  DROPPED_ELEMENTS,
+  FORMATTING,
+  KEPT_CLASS,
+  styleOf,
+  type FormattingTag,
+  type TextStyle,
+} from '../../common/contentFormat';
 import { pictureTileSize } from './pictureGrid';
 
 /**
@@ -8,82 +16,6 @@ import { pictureTileSize } from './pictureGrid';
  * parsed here into a small tree of known elements, classes and colours; nothing else of it ever
  * reaches the page, and it never reaches it as markup.
  */
-
-/** Elements shown as themselves. */
-const PLAIN_ELEMENTS = [
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'p',
-  'strong',
-  'b',
-  'em',
-  'i',
-  'u',
-  's',
-  'strike',
-  'br',
-  'hr',
-  'div',
-  'span',
-  'blockquote',
-  'pre',
-  'code',
-  'sub',
-  'sup',
-  'ul',
-  'ol',
-  'li',
-] as const;
-export type PlainTag = (typeof PLAIN_ELEMENTS)[number];
-const PLAIN = new Set<string>(PLAIN_ELEMENTS);
-
-/** Elements dropped with everything inside them. */
-const DROPPED = new Set([
-  'script',
-  'style',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'noscript',
-  'template',
-  'textarea',
-  'select',
-  'option',
-  'button',
-  'input',
-  'form',
-  'title',
-  'head',
-  'meta',
-  'link',
-  'base',
-  'img',
-  'svg',
-  'math',
-  'video',
-  'audio',
-  'source',
-  'track',
-  'canvas',
-  'picture',
-]);
-
-const CLASS_ALLOWED = /^(note-tag|high-light|ql-indent-[1-9])$/;
-/** Colours only: a hex value, rgb()/rgba() of numbers, or a colour word. */
-const COLOUR_VALUE =
-  /^(#[0-9a-f]{3,8}|rgba?\(\s*[\d.]+%?(\s*,\s*[\d.]+%?){2,3}\s*\)|[a-z]{3,20})$/i;
-
-export interface TextStyle {
-  color?: string;
-  backgroundColor?: string;
-}
 
 export interface PictureItem {
   /** The `data-src` as written ("" when absent). */
@@ -95,7 +27,7 @@ export type NoteNode =
   | { kind: 'text'; text: string }
   | {
       kind: 'element';
-      tag: PlainTag;
+      tag: FormattingTag;
       classes: string[];
       style: TextStyle | null;
       children: NoteNode[];
@@ -115,28 +47,13 @@ function textOf(nodes: ChildNode[]): string {
   let out = '';
   for (const node of nodes) {
     if (isText(node)) out += node.data;
-    else if (isTag(node) && !DROPPED.has(node.name)) out += textOf(node.children);
+    else if (isTag(node) && !DROPPED_ELEMENTS.has(node.name)) out += textOf(node.children);
   }
   return out;
 }
 
 function classesOf(element: Element): string[] {
-  return (element.attribs.class ?? '').split(/\s+/).filter((c) => CLASS_ALLOWED.test(c));
-}
-
-export function styleOf(styleAttribute: string | undefined): TextStyle | null {
-  if (!styleAttribute) return null;
-  const style: TextStyle = {};
-  for (const declaration of styleAttribute.split(';')) {
-    const colon = declaration.indexOf(':');
-    if (colon < 0) continue;
-    const name = declaration.slice(0, colon).trim().toLowerCase();
-    const value = declaration.slice(colon + 1).trim();
-    if (!COLOUR_VALUE.test(value)) continue;
-    if (name === 'color') style.color = value;
-    else if (name === 'background-color' || name === 'background') style.backgroundColor = value;
-  }
-  return style.color || style.backgroundColor ? style : null;
+  return (element.attribs.class ?? '').split(/\s+/).filter((c) => KEPT_CLASS.test(c));
 }
 
 function pictureGroup(element: Element): NoteNode {
@@ -174,15 +91,15 @@ function convert(nodes: ChildNode[], out: NoteNode[]): NoteNode[] {
       });
     else if (name === 'a')
       out.push({ kind: 'link', href: node.attribs.href ?? '', text: textOf(node.children) });
-    else if (PLAIN.has(name))
+    else if (FORMATTING.has(name))
       out.push({
         kind: 'element',
-        tag: name as PlainTag,
+        tag: name as FormattingTag,
         classes: classesOf(node),
         style: styleOf(node.attribs.style),
         children: convert(node.children, []),
       });
-    else if (!DROPPED.has(name)) convert(node.children, out); // unknown: its text stays
+    else if (!DROPPED_ELEMENTS.has(name)) convert(node.children, out); // unknown: its text stays
   }
   return out;
 }
@@ -190,20 +107,4 @@ function convert(nodes: ChildNode[], out: NoteNode[]): NoteNode[] {
 /** The prepared content as a tree of allowed nodes. */
 export function parseNoteTree(prepared: string): NoteNode[] {
   return convert(parseDocument(prepared).children, []);
-}
-
-/** Web addresses open only with these schemes. */
-const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
-/** The address to open for a link's href, or null when it must not be opened. */
-export function openableUrl(href: string): string | null {
-  const text = href.trim();
-  if (text === '') return null;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  return OPENABLE_SCHEMES.has(url.protocol) ? url.href : null;
 }

@@ -5,22 +5,15 @@
  * leftmost such place on a tie.
  */
 
+import { DEFAULT_PICTURE_SIZE, PICTURE_SIZES } from '../../common/contentFormat';
+
 export const GRID_COLUMNS = 100;
 export const GRID_GAP = 5;
 
-/** The substrings looked for in a picture's class, in this order; 25 when none is there. */
-const SIZE_CLASSES: ReadonlyArray<readonly [string, number]> = [
-  ['picture-100', 100],
-  ['picture-75', 75],
-  ['picture-50', 50],
-  ['picture-25', 25],
-  ['picture-33', 33],
-  ['picture-66', 66],
-];
-
+/** The size a picture's class names (the first size class found in it), else the default. */
 export function pictureTileSize(classAttribute: string | null | undefined): number {
   const attr = classAttribute ?? '';
-  return SIZE_CLASSES.find(([name]) => attr.includes(name))?.[1] ?? 25;
+  return PICTURE_SIZES.find((size) => attr.includes(`picture-${size}`)) ?? DEFAULT_PICTURE_SIZE;
 }
 
 /** A tile's place in grid units: column, row offset and span (all whole numbers). */

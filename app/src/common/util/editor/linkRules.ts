@@ -10,20 +10,6 @@ export function linkShownText(typed: string, address: string): string {
   return typed === '' ? address : typed;
 }
 
-/** Schemes the app opens from a note. */
-const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
-/** The parsed address when it may be opened, else null. */
-export function openableUrl(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
-  try {
-    const parsed = new URL(url.trim());
-    return OPENABLE.has(parsed.protocol) ? parsed.href : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Units of a note link's name; a longer name is cut and gets "..". */
 const NOTE_LINK_NAME_LENGTH = 10;
 
