@@ -1,12 +1,12 @@
 import type { EditorApi } from '../../editor/src/contract';
 import { Result } from '../common/Result';
 import { SaveGate } from '../common/util/editor/SaveGate';
-import {
-  EditorUtil,
-  type EditorMessageContext,
-  type LinkCardOptions,
-  type LinkFields,
-} from '../common/util/EditorUtil';
+import type {
+  EditorMessageContext,
+  LinkCardOptions,
+  LinkFields,
+} from '../common/util/editor/editorContext';
+import { EditorUtil } from '../common/util/EditorUtil';
 
 /** Everything that reached the page, the screen and the editor's callbacks, in order. */
 export type EditorEvent = [string, ...unknown[]];

@@ -1,5 +1,5 @@
 import type { EditorApi, EditorPageGlobals } from '../../../editor/src/contract';
-import type { EditorWebView } from '../../common/util/EditorUtil';
+import type { EditorWebView } from '../../common/util/editor/editorContext';
 
 type PageWindow = Window & Partial<EditorPageGlobals>;
 

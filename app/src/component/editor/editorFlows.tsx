@@ -3,7 +3,11 @@ import { logInfo } from '../../app/App';
 import { confirm, pop, routerPush, showBottomSheet } from '../../app/shell';
 import { tr } from '../../common/i18n';
 import { openNoteLink } from '../noteDetailRoad';
-import type { EditorScreenFlows, LinkCardOptions, LinkFields } from '../../common/util/EditorUtil';
+import type {
+  EditorScreenFlows,
+  LinkCardOptions,
+  LinkFields,
+} from '../../common/util/editor/editorContext';
 import { openImageViewer } from '../image_viewer/openImageViewer';
 import { RequestPermissionInfoDialog } from '../RequestPermissionInfoDialog';
 import { lazyScreen } from '../../app/shell/lazyScreen';

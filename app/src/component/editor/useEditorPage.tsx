@@ -3,7 +3,8 @@ import { editorPageAddress, type EditorChannel } from '../../../editor/src/contr
 import { App, logError, logInfo } from '../../app/App';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { SaveGate } from '../../common/util/editor/SaveGate';
-import { EditorUtil, type EditorMessageContext } from '../../common/util/EditorUtil';
+import { EditorUtil } from '../../common/util/EditorUtil';
+import type { EditorMessageContext } from '../../common/util/editor/editorContext';
 import { joinPath } from '../../platform/files/FileStore';
 import { FileService } from '../../service/FileService';
 import { serviceWorkerReady } from '../../sw/register';

@@ -3,7 +3,7 @@ import { toastText } from '../../../app/shell';
 import { joinPath } from '../../../platform/files/FileStore';
 import { FileService } from '../../../service/FileService';
 import { bareMediaName } from '../../noteContent';
-import type { EditorMessageContext } from '../EditorUtil';
+import type { EditorMessageContext } from './editorContext';
 import { drawingJsonName, isDrawingName, MAX_DRAWING_FILE_BYTES } from './drawingFiles';
 import { insertImageIntoWebInput, replaceImageInWebInput } from './pictureFlows';
 

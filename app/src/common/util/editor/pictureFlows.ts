@@ -8,7 +8,7 @@ import { SharedPreferencesExt } from '../../SharedPreferencesExt';
 import { PhotoPicker, type PickProgress } from '../image/PhotoPicker';
 import { saveImage, storeEach, storePicture } from '../image/pictureStore';
 import { contentViewerEntries } from '../image/viewerEntries';
-import type { EditorMessageContext, EditorWebView } from '../EditorUtil';
+import type { EditorMessageContext, EditorWebView } from './editorContext';
 
 /** The photo library's limits: the picker scales to fit and writes JPEG at this quality. */
 export const ALBUM_LIMITS = { maxWidth: 1800, maxHeight: 1800, imageQuality: 85 } as const;

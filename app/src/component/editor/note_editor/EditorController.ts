@@ -1,4 +1,4 @@
-import type { EditorWebView } from '../../../common/util/EditorUtil';
+import type { EditorWebView } from '../../../common/util/editor/editorContext';
 
 /** What the full-page editor lets its host do. */
 export interface NoteEditorState {
