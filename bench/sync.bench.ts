@@ -1,13 +1,15 @@
 /**
  * A first synchronisation that uploads 10,000 notes with their tags, and one that pulls them into
- * an empty device, each beside the time to encode and post the same JSON payload to the same
- * service (an endpoint that only reads it), with the peak memory of the process (app and service
- * run in it together). Then the rows that accounts send while they write: each writes 100 new
+ * an empty device, each as a ratio against its floor: encoding and posting the same JSON payload
+ * to the same service (an endpoint that only reads it), measured in the same rounds (medians of
+ * rounds in which job and floor take turns at going first), with the peak memory of the process
+ * (app and service run in it together). Then the rows that accounts send while they write: each writes 100 new
  * notes and synchronises, ten times over, and every row it uploads is counted against the rows it
  * changed (`SYNC_BENCH_ACCOUNTS` accounts, 50 unless told). Last, 20 devices of one account that
  * write and synchronise all at the same time, ten rounds: how many runs fail and how many fall
  * back to a full run from version 0.
  */
+import os from 'node:os';
 import { SimulatedDevice } from '../service/src/test/SimulatedDevice';
 import { startTestService } from '../service/src/testing';
 import { App } from '../app/src/app/App';
@@ -17,7 +19,7 @@ import { StringUtil } from '../app/src/common/util/StringUtil';
 import { NoteService } from '../app/src/service/NoteService';
 import { SyncService } from '../app/src/service/SyncService';
 import { TestDevice } from '../app/src/test/testDevice';
-import { collectGarbage, seededRandom, sentences, tagTree } from './benchData';
+import { collectGarbage, median, seededRandom, sentences, tagTree } from './benchData';
 
 const NOTES = 10_000;
 const SINK = '/bench/sink';
@@ -110,14 +112,118 @@ async function encodeAndPost(payload: unknown): Promise<void> {
   await App.http!.post(SINK, { data: { lastVer: 0, postData: JSON.stringify(payload) } });
 }
 
-function line(
+type Measured = Awaited<ReturnType<typeof measure>>;
+
+/** One round: a new account, a device that uploads its 10,000 notes, one that pulls them. */
+interface Round {
+  upload: Measured;
+  uploadFloor: Measured;
+  pull: Measured;
+  pullFloor: Measured;
+  rows: number;
+  uploadBytes: number;
+  pullBytes: number;
+}
+
+/**
+ * A round on a fresh account. `floorFirst` puts each floor before its job, and rounds take turns
+ * at it, so a machine that grows busier slows both alike; `pulled` is the answer the pull's floor
+ * posts when it goes first (an earlier round's, of the same size).
+ */
+async function round(
+  service: Awaited<ReturnType<typeof startTestService>>,
   name: string,
-  sync: { ms: number; rssMiB: number; heapMiB: number },
-  bare: { ms: number },
-  extra: string,
-) {
+  floorFirst: boolean,
+  pulled: unknown,
+): Promise<Round & { answer: unknown }> {
+  const user = await service.signInUser(name);
+  const [a, b] = [await TestDevice.create(), await TestDevice.create()];
+  try {
+    await a.signIn(user);
+    await b.signIn(user);
+    const up = await a.run(async () => {
+      await seedNotes();
+      const rows =
+        (await App.db!.count('note')) +
+        (await App.db!.count('note_tag')) +
+        (await App.db!.count('tag'));
+      const payload = await new SyncService()._getPostData();
+      const floor = () => measure(() => encodeAndPost(payload));
+      const uploadFloor = floorFirst ? await floor() : undefined;
+      const upload = await measure(firstSync);
+      return {
+        rows,
+        upload,
+        uploadFloor: uploadFloor ?? (await floor()),
+        uploadBytes: JSON.stringify(payload).length,
+      };
+    });
+    const down = await b.run(async () => {
+      const pullFloor = floorFirst ? await measure(() => encodeAndPost(pulled)) : undefined;
+      const pull = await measure(firstSync);
+      const answer = (pull.result as { data: unknown }).data;
+      const notes = await App.db!.count('note');
+      if (notes !== NOTES) throw new Error(`pulled ${notes} notes`);
+      return {
+        pull,
+        pullFloor: pullFloor ?? (await measure(() => encodeAndPost(answer))),
+        pullBytes: JSON.stringify(answer).length,
+        answer,
+      };
+    });
+    return { ...up, ...down };
+  } finally {
+    await a.dispose();
+    await b.dispose();
+  }
+}
+
+const ROUNDS = Number(process.env.SYNC_BENCH_ROUNDS ?? 7);
+
+/** The first upload and the first pull against their floors: medians of alternating rounds. */
+async function firstSyncs(service: Awaited<ReturnType<typeof startTestService>>): Promise<void> {
+  const load = os.loadavg()[0];
+  // A warm-up round, not counted: compiles the code paths and gives the first floor its answer.
+  let { answer } = await round(service, 'bench-warm-up', false, null);
+  const rounds: Round[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const r = await round(service, `bench-${i}`, i % 2 === 1, answer);
+    answer = r.answer;
+    rounds.push(r);
+  }
+  const figure = (
+    name: string,
+    job: (r: Round) => Measured,
+    floor: (r: Round) => Measured,
+    aim: number,
+    extra: string,
+  ) => {
+    const ms = median(rounds.map((r) => job(r).ms));
+    const floorMs = median(rounds.map((r) => floor(r).ms));
+    const ratio = median(rounds.map((r) => job(r).ms / floor(r).ms));
+    const rss = median(rounds.map((r) => job(r).rssMiB));
+    const heap = median(rounds.map((r) => job(r).heapMiB));
+    console.log(
+      `${name.padEnd(30)} ${ms.toFixed(0).padStart(6)} ms   floor (encode+post) ${floorMs.toFixed(0).padStart(5)} ms   ratio ${ratio.toFixed(2).padStart(5)} (aim <= ${aim})   peak rss +${rss.toFixed(0)} MiB, heap +${heap.toFixed(0)} MiB   ${extra}`,
+    );
+  };
+  const first = rounds[0];
   console.log(
-    `${name.padEnd(34)} ${sync.ms.toFixed(0).padStart(6)} ms   encode+post ${bare.ms.toFixed(0).padStart(5)} ms   ratio ${(sync.ms / bare.ms).toFixed(1).padStart(5)}   peak rss +${sync.rssMiB.toFixed(0)} MiB, heap +${sync.heapMiB.toFixed(0)} MiB   ${extra}`,
+    `medians of ${ROUNDS} rounds, floor and job taking turns at going first; load average ${load.toFixed(2)} before, ${os.loadavg()[0].toFixed(2)} after (${os.cpus().length} cores)`,
+  );
+  figure(
+    `first upload of ${NOTES} notes`,
+    (r) => r.upload,
+    (r) => r.uploadFloor,
+    2,
+    `${first.rows} rows, ${(first.uploadBytes / 1024 / 1024).toFixed(1)} MB JSON`,
+  );
+  figure(
+    `first pull of ${NOTES} notes`,
+    (r) => r.pull,
+    (r) => r.pullFloor,
+    3,
+    `${(first.pullBytes / 1024 / 1024).toFixed(1)} MB JSON`,
   );
 }
 
@@ -216,46 +322,11 @@ export async function run(): Promise<void> {
     configure: (app) =>
       app.post(`/jotwell/api${SINK}`, async () => ({ code: 0, message: '', data: null })),
   });
-  const user = await service.signInUser('bench');
-  const [a, b] = [await TestDevice.create(), await TestDevice.create()];
+  const probe = await TestDevice.create();
   try {
-    await a.signIn(user);
-    await b.signIn(user);
-    App.packageInfo = await a.platform.packageInfo();
+    App.packageInfo = await probe.platform.packageInfo();
     App.http = new HttpRequest({ origin: service.baseUrl });
-
-    await a.run(async () => {
-      await seedNotes();
-      const rows =
-        (await App.db!.count('note')) +
-        (await App.db!.count('note_tag')) +
-        (await App.db!.count('tag'));
-      const upload = await measure(firstSync);
-      const payload = await new SyncService()._getPostData();
-      const bytes = JSON.stringify(payload).length;
-      const bare = await measure(() => encodeAndPost(payload));
-      line(
-        `first sync, upload ${NOTES} notes`,
-        upload,
-        bare,
-        `${rows} rows, ${(bytes / 1024 / 1024).toFixed(1)} MB JSON`,
-      );
-    });
-
-    await b.run(async () => {
-      const pull = await measure(firstSync);
-      const answer = pull.result as { data: unknown };
-      const bytes = JSON.stringify(answer.data).length;
-      const bare = await measure(() => encodeAndPost(answer.data));
-      const notes = await App.db!.count('note');
-      if (notes !== NOTES) throw new Error(`pulled ${notes} notes`);
-      line(
-        `first sync, pull ${NOTES} notes`,
-        pull,
-        bare,
-        `${(bytes / 1024 / 1024).toFixed(1)} MB JSON`,
-      );
-    });
+    await firstSyncs(service);
 
     const t0 = performance.now();
     const { sent, changed } = await rowsSentWhileWriting(service);
@@ -267,8 +338,7 @@ export async function run(): Promise<void> {
       `${CROWD} devices of one account at once, ${CROWD_ROUNDS} rounds: ${crowd.failed} of ${crowd.runs} runs failed, ${crowd.fullRuns} full runs from version 0`,
     );
   } finally {
-    await a.dispose();
-    await b.dispose();
+    await probe.dispose();
     await service.close();
   }
 }
