@@ -13,6 +13,23 @@ import { spk } from './SharedPreferencesKey';
 import { TimeUtil } from './util/TimeUtil';
 
 export type Values = Record<string, SqlParam>;
+/** A value worked out inside the statement that writes it, from what the database holds then. */
+export interface SqlExpr {
+  expr: string;
+  params: SqlParam[];
+}
+export type WriteValues = Record<string, SqlParam | SqlExpr>;
+/** A condition read inside the transaction that makes a change: the change happens only if so. */
+export interface Only {
+  where: string;
+  whereArgs?: SqlParam[];
+}
+
+const isExpr = (v: SqlParam | SqlExpr): v is SqlExpr =>
+  typeof v === 'object' && v !== null && 'expr' in v;
+const valueSql = (v: SqlParam | SqlExpr) => (isExpr(v) ? v.expr : '?');
+const valueParams = (values: WriteValues): SqlParam[] =>
+  Object.values(values).flatMap((v) => (isExpr(v) ? v.params : [v]));
 export type ConflictAlgorithm = 'replace' | 'ignore' | 'abort';
 
 export interface QueryOptions {
@@ -68,20 +85,29 @@ function columnExpr(column: string): string {
   throw new Error(`not a valid column: ${JSON.stringify(column)}`);
 }
 
-function insertSql(table: string, values: Values, conflict?: ConflictAlgorithm) {
+function insertSql(table: string, values: WriteValues, conflict?: ConflictAlgorithm, only?: Only) {
   const names = Object.keys(values).map(checkIdentifier);
   const verb = conflict ? `INSERT OR ${conflict.toUpperCase()}` : 'INSERT';
+  const row = Object.values(values).map(valueSql).join(', ');
+  const into = `${verb} INTO ${checkIdentifier(table)}`;
+  if (only) {
+    return {
+      sql: `${into} (${names.join(', ')}) SELECT ${row} WHERE ${only.where}`,
+      params: [...valueParams(values), ...(only.whereArgs ?? [])],
+    };
+  }
   const sql = names.length
-    ? `${verb} INTO ${checkIdentifier(table)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
-    : `${verb} INTO ${checkIdentifier(table)} DEFAULT VALUES`;
-  return { sql, params: Object.values(values) };
+    ? `${into} (${names.join(', ')}) VALUES (${row})`
+    : `${into} DEFAULT VALUES`;
+  return { sql, params: valueParams(values) };
 }
 
-function updateSql(table: string, values: Values, where?: string, whereArgs: SqlParam[] = []) {
+function updateSql(table: string, values: WriteValues, where?: string, whereArgs: SqlParam[] = []) {
   const names = Object.keys(values).map(checkIdentifier);
-  let sql = `UPDATE ${checkIdentifier(table)} SET ${names.map((n) => `${n} = ?`).join(', ')}`;
+  const set = names.map((n) => `${n} = ${valueSql(values[n])}`).join(', ');
+  let sql = `UPDATE ${checkIdentifier(table)} SET ${set}`;
   if (where) sql += ` WHERE ${where}`;
-  return { sql, params: [...Object.values(values), ...whereArgs] };
+  return { sql, params: [...valueParams(values), ...whereArgs] };
 }
 
 function deleteSql(table: string, where?: string, whereArgs: SqlParam[] = []) {
@@ -93,18 +119,21 @@ function deleteSql(table: string, where?: string, whereArgs: SqlParam[] = []) {
 /** An insert and, for a synchronised table, the record of the row it writes. */
 function insertStatements(
   table: string,
-  values: Values,
+  values: WriteValues,
   conflict?: ConflictAlgorithm,
+  only?: Only,
 ): BatchStatement[] {
-  const insert: BatchStatement = { ...insertSql(table, values, conflict), kind: 'run' };
+  const insert: BatchStatement = { ...insertSql(table, values, conflict, only), kind: 'run' };
   const pk = Db.dbStructure[table]?.pk;
-  return pk ? [insert, recordInsert(table, values[pk])] : [insert];
+  const key = pk ? values[pk] : undefined;
+  if (isExpr(key ?? null)) throw new Error(`the key of an insert into ${table} must be a value`);
+  return pk ? [insert, recordInsert(table, key as SqlParam)] : [insert];
 }
 
 /** An update and, for a synchronised table, first the record of the rows it changes. */
 function updateStatements(
   table: string,
-  values: Values,
+  values: WriteValues,
   where: string | undefined,
   whereArgs: SqlParam[] = [],
 ): BatchStatement[] {
@@ -206,6 +235,74 @@ export class Batch {
     if (this.statements.length === 0) return [];
     const statements = this.statements.splice(0);
     return this.connection.transaction(statements);
+  }
+}
+
+/**
+ * Changes stamped, recorded and tombstoned as `Db` makes them one by one, committed as one
+ * transaction: nothing, a synchronisation run's merge included, lands between them. A change can
+ * be made to depend on what the database holds as the transaction runs.
+ */
+export class Changes {
+  private readonly statements: BatchStatement[] = [];
+  /** Where each change's own statement is, whose count of rows `commit` answers. */
+  private readonly main: number[] = [];
+
+  constructor(
+    private readonly connection: SqliteConnection,
+    private readonly stamp: (values: WriteValues) => WriteValues,
+    private readonly onChanged: () => void,
+  ) {}
+
+  /** Adds an insert, made only when `only` holds; answers the change's number. */
+  insert(
+    table: string,
+    values: WriteValues,
+    { conflictAlgorithm, only }: { conflictAlgorithm?: ConflictAlgorithm; only?: Only } = {},
+  ): number {
+    return this.add(insertStatements(table, this.stamp(values), conflictAlgorithm, only), 0);
+  }
+
+  update(
+    table: string,
+    values: WriteValues,
+    where: string,
+    { whereArgs = [] }: { whereArgs?: SqlParam[] } = {},
+  ): number {
+    const statements = updateStatements(table, this.stamp(values), where, whereArgs);
+    return this.add(statements, statements.length - 1);
+  }
+
+  /** Adds a deletion of the rows `where` matches, with their tombstones. */
+  delete(
+    table: string,
+    where: string,
+    { whereArgs = [] }: { whereArgs?: SqlParam[] } = {},
+  ): number {
+    const pk = Db.dbStructure[table]?.pk;
+    if (!pk) throw new Error(`${table} keeps no tombstones`);
+    return this.add(
+      [
+        tombstoneSql(table, pk, where, whereArgs, undefined, TimeUtil.nowSecond()),
+        { ...deleteSql(table, where, whereArgs), kind: 'run' },
+      ],
+      1,
+    );
+  }
+
+  /** Runs every change; answers the number of rows each one changed, by its number. */
+  async commit(): Promise<number[]> {
+    if (this.statements.length === 0) return [];
+    const results = await this.connection.transaction(this.statements.splice(0));
+    const counts = this.main.splice(0).map((at) => (results[at] as RunResult).changes);
+    if (counts.some((n) => n > 0)) this.onChanged();
+    return counts;
+  }
+
+  private add(statements: BatchStatement[], mainAt: number): number {
+    this.main.push(this.statements.length + mainAt);
+    this.statements.push(...statements);
+    return this.main.length - 1;
   }
 }
 
@@ -406,11 +503,19 @@ export class Db {
     return new Batch(this.handle);
   }
 
+  changes(): Changes {
+    return new Changes(
+      this.handle,
+      (values) => this.stamp(values),
+      () => this.markNeedDoSync(),
+    );
+  }
+
   async close(): Promise<void> {
     await this._database?.close();
   }
 
-  private stamp(values: Values): Values {
+  private stamp<V extends WriteValues>(values: V): V {
     return values.ver === undefined || values.ver === null
       ? { ...values, ver: TimeUtil.nowSecond() }
       : values;

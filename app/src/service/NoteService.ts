@@ -17,7 +17,7 @@ import { plainText } from '../common/util/htmlText';
 import { StringUtil } from '../common/util/StringUtil';
 import { TimeUtil } from '../common/util/TimeUtil';
 import type { SqlParam, SqlRow } from '../platform/sqlite/SqliteDriver';
-import { ensureTag } from './tagRows';
+import { ensureTag, ensureTagIn, tagIdOf, withHash } from './tagRows';
 
 export interface NoteRow {
   noteId: number;
@@ -153,6 +153,7 @@ export class NoteService {
     return TimeUtil.nowMilliseconds() * 100 + Math.floor(Math.random() * 100);
   }
 
+  /** Writes the note, its tags and its links in one transaction. */
   static async create({
     content,
     noteId,
@@ -161,48 +162,58 @@ export class NoteService {
     title = '',
   }: NoteInput): Promise<void> {
     const now = TimeUtil.nowSecond();
-    await db().insert('note', { noteId, content, title, pid, ct: now, ut: now });
-    const batch = db().batch();
     let id = await allocateLinkIds(tags.length);
+    const save = db().changes();
+    save.insert('note', { noteId, content, title, pid, ct: now, ut: now });
     for (const tag of tags) {
-      const tagId = (await ensureTag(tag)).tagId;
-      // Through the batch's insert, so that the link is recorded as a change to send.
-      batch.insert('note_tag', { id, noteId, tag, tagId, ver: now });
-      await db().update('tag', { ut: now }, 'tagId = ?', { whereArgs: [tagId] });
+      ensureTagIn(save, tag, now);
+      save.insert('note_tag', { id, noteId, tag, tagId: tagIdOf(tag), ver: now });
+      save.update('tag', { ut: now }, 'tag = ?', { whereArgs: [withHash(tag)] });
       id += 1;
     }
-    await batch.commit();
+    await save.commit();
     logInfo(tr('note_service.note_created_success'));
   }
 
-  /** Saves the note's content and tag links; a `pid` left out keeps the note where it is. */
+  /**
+   * Saves the note's content and tag links in one transaction, so that no synchronisation run
+   * lands between them; a `pid` left out keeps the note where it is. A note that is gone by then
+   * (deleted here, or by a run that pulled its deletion) is reported, and nothing is written.
+   */
   static async update({ content, noteId, pid, tags = [], title = '' }: NoteInput): Promise<void> {
-    const note = await db().queryOne('note', 'noteId = ?', { whereArgs: [noteId] });
-    if (!note) throw new AppException(tr('note_service.note_not_exist'));
     const now = TimeUtil.nowSecond();
-    const current = (await db().columns('note_tag', 'tag', {
-      where: 'noteId = ?',
-      whereArgs: [noteId],
-    })) as string[];
-    for (const tag of new Set(current)) {
-      if (!tags.includes(tag))
-        await db().delete('note_tag', 'noteId = ? AND tag = ?', { whereArgs: [noteId, tag] });
-    }
-    for (const tag of tags) {
-      const tagId = (await ensureTag(tag)).tagId;
-      await db().update('tag', { ut: now }, 'tagId = ?', { whereArgs: [tagId] });
-      if (current.includes(tag)) continue;
-      const id = await allocateLinkIds(1);
-      await db().insert('note_tag', { id, noteId, tag, tagId });
-    }
-    await db().update(
+    const wanted = [...new Set(tags)];
+    let id = await allocateLinkIds(wanted.length);
+    const save = db().changes();
+    const exists = { where: 'EXISTS (SELECT 1 FROM note WHERE noteId = ?)', whereArgs: [noteId] };
+    const note = save.update(
       'note',
-      { content, title, pid: pid ?? Number(note.pid), ut: now },
+      { content, title, ...(pid === undefined ? {} : { pid }), ut: now },
       'noteId = ?',
-      {
-        whereArgs: [noteId],
-      },
+      { whereArgs: [noteId] },
     );
+    save.delete('note_tag', `noteId = ? AND tag NOT ${IN_IDS}`, {
+      whereArgs: [noteId, JSON.stringify(wanted)],
+    });
+    for (const tag of wanted) {
+      ensureTagIn(save, tag, now, exists);
+      save.update('tag', { ut: now }, `tag = ? AND ${exists.where}`, {
+        whereArgs: [withHash(tag), noteId],
+      });
+      save.insert(
+        'note_tag',
+        { id, noteId, tag, tagId: tagIdOf(tag) },
+        {
+          only: {
+            where: `NOT EXISTS (SELECT 1 FROM note_tag WHERE noteId = ? AND tag = ?) AND ${exists.where}`,
+            whereArgs: [noteId, tag, noteId],
+          },
+        },
+      );
+      id += 1;
+    }
+    const written = await save.commit();
+    if (written[note] === 0) throw new AppException(tr('note_service.note_not_exist'));
   }
 
   static async getNote(noteId: number): Promise<NoteWithTags> {

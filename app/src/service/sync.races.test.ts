@@ -9,6 +9,7 @@ import { Batch, Db } from '../common/Db';
 import { SyncClock } from '../test/syncClock';
 import { startSyncWorld, syncedRows, syncRows, type SyncWorld } from '../test/syncWorld';
 import type { TestDevice } from '../test/testDevice';
+import { landInside } from '../test/landInside';
 import { tagLinkFaults } from '../test/tagLinkFaults';
 import { NoteService } from './NoteService';
 import { SyncService } from './SyncService';
@@ -274,4 +275,52 @@ describe('tag links after concurrent changes', () => {
     expect(rows[1]).toEqual(rows[0]);
     expect(rows[2]).toEqual(rows[0]);
   });
+});
+
+describe('a run that lands inside a save', () => {
+  const tagged = (body: string, tags: string[]) =>
+    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
+  const edit = tagged('saved on b after the deletion', ['#c']);
+
+  // Each case lands b's run before another database call of b's save (after it, past the last).
+  it.each([0, 1, 2, 3, 4, 5, 6, 7, 8])(
+    'before call %i: the save keeps its text or says the note is gone',
+    async (at) => {
+      await clock.on(a, 0, () =>
+        NoteService.create({ noteId: NOTE, content: tagged('shared', ['#b']), tags: ['#b'] }),
+      );
+      await sync(a);
+      await sync(b);
+      clock.tick();
+      await clock.on(a, 0, trashAndDelete);
+      await sync(a);
+      clock.tick();
+      const saved = await clock.on(b, 0, () =>
+        landInside(
+          at,
+          () => sync(b),
+          () =>
+            NoteService.update({ noteId: NOTE, content: edit, tags: ['#c'] }).then(
+              () => 'saved',
+              (e: unknown) => String(e),
+            ),
+        ),
+      );
+      for (let round = 0; round < 2; round++)
+        for (const device of [a, b, c]) {
+          clock.tick();
+          await sync(device);
+        }
+      const expected = saved.result === 'saved' ? edit : null;
+      if (expected === null) expect(saved.result).toMatch(/does not exist/);
+      const rows = [];
+      for (const device of [a, b, c]) {
+        expect(await clock.on(device, 0, noteHere)).toBe(expected);
+        expect(await clock.on(device, 0, tagLinkFaults)).toEqual([]);
+        rows.push(await clock.on(device, 0, syncedRows));
+      }
+      expect(rows[1]).toEqual(rows[0]);
+      expect(rows[2]).toEqual(rows[0]);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { db } from '../app/App';
 import { StringUtil } from '../common/util/StringUtil';
 import { TimeUtil } from '../common/util/TimeUtil';
+import type { Changes, Only, SqlExpr } from '../common/Db';
 import type { SqlValue } from '../platform/sqlite/SqliteDriver';
 
 /**
@@ -41,4 +42,34 @@ export async function ensureTag(tag: string): Promise<{ tagId: number; created: 
   const tagId = StringUtil.strToId(text);
   await db().insert('tag', { tag: text, tagId, position: TimeUtil.nowSecond() });
   return { tagId, created: true };
+}
+
+/**
+ * Adds to `changes` the making of the tag and of every missing parent, from the top down, each
+ * only when no row of its text exists as the transaction runs (and `only` holds).
+ */
+export function ensureTagIn(changes: Changes, tag: string, now: number, only?: Only): void {
+  const text = withHash(tag);
+  if (text.includes('/')) ensureTagIn(changes, tagParent(text), now, only);
+  const missing = 'NOT EXISTS (SELECT 1 FROM tag WHERE tag = ?)';
+  changes.insert(
+    'tag',
+    { tag: text, tagId: StringUtil.strToId(text), position: now },
+    {
+      conflictAlgorithm: 'ignore',
+      only: {
+        where: only ? `${missing} AND ${only.where}` : missing,
+        whereArgs: [text, ...(only?.whereArgs ?? [])],
+      },
+    },
+  );
+}
+
+/** The id of the tag of this text as the transaction runs. */
+export function tagIdOf(tag: string): SqlExpr {
+  const text = withHash(tag);
+  return {
+    expr: 'coalesce((SELECT tagId FROM tag WHERE tag = ?), ?)',
+    params: [text, StringUtil.strToId(text)],
+  };
 }
