@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useAppWidgetState } from '../common/AppWidgetState';
+import { AuthNotifier } from '../notifier/AuthNotifier';
 import { LocaleNotifier } from '../notifier/LocaleNotifier';
 import { createBrowserPlatform } from '../platform/BrowserPlatform';
 import { HomePage } from '../page/home/HomePage';
@@ -8,6 +9,10 @@ import { runAgreementStep } from './agreement';
 import { init } from './init';
 import { installDevAuthorizer } from './devSignIn';
 import { exposeTestHooks } from './testHooks';
+import { closeAll } from './shell';
+
+// Whatever road a sign-out takes, the sign-in screen that replaces the root stands alone.
+AuthNotifier.onLogout(closeAll);
 
 /** Empty until the app is initialised; then the home screen when signed in, else sign-in. */
 export function StartUp() {

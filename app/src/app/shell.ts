@@ -3,6 +3,8 @@
  * anywhere, services included: these modules hold plain stores, and the root's hosts render them.
  */
 import { AppToast } from '../component/AppToast';
+import { loading } from './shell/loading';
+import { closeAllRoutes } from './shell/navigator';
 
 export { alert, confirm, dialog, inputDialog } from './shell/dialogs';
 export { closeLoading, showLoading } from './shell/loading';
@@ -14,4 +16,10 @@ export { backAction, pop } from './shell/navigator';
 /** Shows `message` as the toast. */
 export function toastText(message: string): void {
   AppToast.show(message);
+}
+
+/** Closes every dialog, sheet and pushed page, the loading indicator included. */
+export function closeAll(): void {
+  loading.isShowing = false;
+  closeAllRoutes();
 }

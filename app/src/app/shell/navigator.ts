@@ -205,6 +205,11 @@ export function pop(value?: unknown): void {
   if (top) closeRoute(top.id, value);
 }
 
+/** Closes every open route, the topmost first, as a sign-out does. */
+export function closeAllRoutes(): void {
+  for (const route of openRoutes().reverse()) closeRoute(route.id);
+}
+
 const backGuards = new Map<number, () => boolean>();
 
 /**

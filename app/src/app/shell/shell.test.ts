@@ -4,6 +4,7 @@ import { App } from '../App';
 import {
   alert,
   backAction,
+  closeAll,
   closeLoading,
   confirm,
   dialog,
@@ -142,6 +143,19 @@ describe('loading indicator', () => {
     expect(openRoutes()).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     await closing;
+    expect(openRoutes().map((r) => r.content.type)).toEqual(['loading']);
+  });
+});
+
+describe('closeAll', () => {
+  it('closes every route, the loading indicator included, and the next indicator shows', async () => {
+    const page = routerPush('page');
+    void dialog('dialog');
+    void showLoading();
+    closeAll();
+    expect(openRoutes()).toHaveLength(0);
+    expect(await page).toEqual(Result.success());
+    void showLoading();
     expect(openRoutes().map((r) => r.content.type)).toEqual(['loading']);
   });
 });

@@ -61,12 +61,7 @@ export function MePage() {
     }
   };
 
-  const onLogout = () =>
-    void confirm(() => {
-      pop();
-      pop();
-      AuthNotifier.logout();
-    }, tr('me_page.confirm_logout'));
+  const onLogout = () => void confirm(() => AuthNotifier.logout(), tr('me_page.confirm_logout'));
 
   const onDeleteAccount = () => {
     const code = drawConfirmCode();

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { App } from '../../app/App';
-import { confirm, pop, toastText } from '../../app/shell';
+import { confirm, toastText } from '../../app/shell';
 import { RequestFailException } from '../../common/exceptions';
 import { spk } from '../../common/SharedPreferencesKey';
 import { AuthNotifier } from '../../notifier/AuthNotifier';
@@ -39,15 +39,7 @@ export function useMeStats(): MeStats {
         toastText(e.message);
         return;
       }
-      void confirm(
-        () => {
-          pop();
-          pop();
-          AuthNotifier.logout();
-        },
-        e.message,
-        { confirmText: '重新登录' },
-      );
+      void confirm(() => AuthNotifier.logout(), e.message, { confirmText: '重新登录' });
     }
   }, []);
 
