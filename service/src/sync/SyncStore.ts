@@ -73,13 +73,17 @@ export class SyncStore {
         const part = answerParts.get(table.name)!;
         for (const deletion of deletions) {
           const kept = this.applyDeletion(accountId, table, deletion, nextSeq, runId, nowMs);
+          // Each key is answered once, as it ends: a later deletion of the same key in this
+          // upload removes the row kept for an earlier one.
           if (kept) part.rows.set(deletion.pk, kept);
+          else part.rows.delete(deletion.pk);
         }
       }
       for (const { table, replace } of upload) {
         const part = answerParts.get(table.name)!;
         for (const row of replace) {
           const outcome = this.takeRow(accountId, table, row, nextSeq, runId, nowMs);
+          part.rows.delete(row.pk);
           if (outcome === 'held') part.alreadyHeld.add(row.pk);
           else if (outcome === 'deleted') part.deletions.add(row.pk);
           else if (outcome !== 'taken') part.rows.set(row.pk, outcome);

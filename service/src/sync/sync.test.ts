@@ -228,6 +228,31 @@ describe('deletions carry their stamp', () => {
   });
 });
 
+describe('an upload that deletes one key twice', () => {
+  it('is answered with the final state of the key, so no full run follows', async () => {
+    const [a, b] = await devicesOfOneAccount(0, 0);
+    a.write('note', note(1, 'v1'));
+    await a.sync();
+    await b.sync();
+    tick(5);
+    a.delete('note', 1);
+    tick(5);
+    b.write('note', note(1, 'between the two deletions'));
+    await b.sync();
+    tick(5);
+    // Written again and deleted again: the upload deletes the key once before b's copy, once after.
+    a.write('note', note(1, 'again'));
+    a.delete('note', 1);
+    await a.sync();
+    expect(a.answers).toHaveLength(1);
+    expect(a.answers[0].data.note.replace).toEqual([]);
+    expect(a.row('note', 1)).toBeUndefined();
+    tick(5);
+    await b.sync();
+    expectConverged(a, b);
+  });
+});
+
 describe('the handed-out version (rule 5)', () => {
   it('a change made just after the rows were read, on a lagging clock, goes with the next run', async () => {
     const [lagging, b] = await devicesOfOneAccount(-(MARGIN - 60), 0);
