@@ -9,12 +9,14 @@ import { getSystemLocale, localeTag } from './notifier/LocaleNotifier';
 import { OtherTabPage } from './page/other_tab/OtherTabPage';
 import { startDatabaseWorkerEarly } from './platform/sqlite/BrowserSqliteDriver';
 import { EditorUtil } from './common/util/EditorUtil';
+import { keptDraftMedia, pageStorage } from './common/util/editor/keptDrafts';
 import { registerServiceWorker } from './sw/register';
 import './app/app.css';
 
 // The editor page and the user's media are served from the device's storage by the worker.
 registerServiceWorker();
-afterDbOpen.push(() => EditorUtil.cleanTempFiles());
+// A kept draft still names its temporary recordings and drawings: they stay until it is saved.
+afterDbOpen.push(() => EditorUtil.cleanTempFiles(keptDraftMedia(pageStorage())));
 
 async function main(): Promise<void> {
   // Start-up milestones on the page's timeline, read by the home benchmark.

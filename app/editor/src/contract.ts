@@ -65,6 +65,12 @@ export type EditorChannel = 'appBridge' | 'extraNoteMode' | 'fullPageMode';
 
 export type EditorMode = 'quick' | 'extraNote' | 'fullPage';
 
+/**
+ * Where the page keeps the quick editors' unsaved drafts in its storage: every key begins so.
+ * The app reads them at start-up, so that the temporary media a draft names are not removed.
+ */
+export const DRAFT_KEY_PREFIX = 'jotwell.quickDraft:';
+
 /** The address parameters: the channels present and the user-agent tail. */
 export const PAGE_PARAM = { channels: 'ch', userAgentTail: 'ua' } as const;
 

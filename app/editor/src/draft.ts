@@ -1,3 +1,4 @@
+import { DRAFT_KEY_PREFIX } from './contract';
 import type { Op } from './delta';
 import { sanitizeDelta } from './sanitize';
 
@@ -8,7 +9,7 @@ export function isBlank(ops: readonly Op[]): boolean {
 
 /** The key of the quick editor's draft: one per user folder the page is served from. */
 export function draftKey(pagePath: string): string {
-  return 'jotwell.quickDraft:' + pagePath.slice(0, pagePath.lastIndexOf('/') + 1);
+  return DRAFT_KEY_PREFIX + pagePath.slice(0, pagePath.lastIndexOf('/') + 1);
 }
 
 /**

@@ -85,6 +85,20 @@ describe('removing forgotten temporary files', () => {
     expect(names).toEqual([`draw-${md5}.png`, 'editor.html', 'temp-folder']);
   });
 
+  it('spares the recordings and drawings that a kept draft names, with the drawing data', async () => {
+    await put('temp-1700000000002.aac');
+    await put(`temp-draw-${md5}.png`);
+    await put(`temp-draw-${md5}.png.json`);
+    await put('temp-1700000000003.aac');
+    await cleanTempFiles(new Set(['temp-1700000000002.aac', `temp-draw-${md5}.png`]));
+    const names = (await App.platform.files.list(dir)).map((e) => e.name).sort();
+    expect(names).toEqual([
+      'temp-1700000000002.aac',
+      `temp-draw-${md5}.png`,
+      `temp-draw-${md5}.png.json`,
+    ]);
+  });
+
   it('does nothing when the folder is missing', async () => {
     await App.platform.files.remove(dir);
     await expect(cleanTempFiles()).resolves.toBeUndefined();

@@ -46,8 +46,11 @@ export async function processTempFiles(rows: string[]): Promise<void> {
   }
 }
 
-/** Deletes every `temp-` file left in the user's folder (not in its sub-folders). */
-export async function cleanTempFiles(): Promise<void> {
+/**
+ * Deletes every `temp-` file left in the user's folder (not in its sub-folders), except those in
+ * `spare` (named by a kept draft) and a drawing's data beside a spared drawing.
+ */
+export async function cleanTempFiles(spare: ReadonlySet<string> = new Set()): Promise<void> {
   try {
     const files = App.platform.files;
     const dir = FileService.getUserFileDir();
@@ -55,6 +58,7 @@ export async function cleanTempFiles(): Promise<void> {
     let count = 0;
     for (const entry of await files.list(dir)) {
       if (entry.kind !== 'file' || !entry.name.startsWith(TEMP_PREFIX)) continue;
+      if (spare.has(entry.name) || spare.has(entry.name.replace(/\.json$/, ''))) continue;
       try {
         await files.remove(joinPath(dir, entry.name));
         count += 1;
