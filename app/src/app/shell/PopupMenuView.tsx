@@ -45,6 +45,7 @@ export function PopupMenuView({ content }: { content: PopupMenuContent }) {
                 tabIndex={item.enabled === false ? -1 : 0}
                 aria-disabled={item.enabled === false}
                 className="popup-menu-item"
+                style={item.height === undefined ? undefined : { minHeight: item.height }}
                 onClick={() => item.enabled !== false && choose(item.value)}
               >
                 {item.child}

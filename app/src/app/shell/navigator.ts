@@ -85,6 +85,8 @@ export interface PopupMenuItem<T = unknown> {
   value: T;
   child: ReactNode;
   enabled?: boolean;
+  /** The entry's height in logical units; 48 when not given. */
+  height?: number;
   /** A thin line between entries instead of an entry (see `popupMenuDivider`). */
   divider?: boolean;
 }

@@ -11,6 +11,7 @@ import {
   WHITE,
 } from './materialColors';
 import './materialPicker.css';
+import { useDragScroll } from './useDragScroll';
 
 const isBlackOrWhite = (c: Color) => c.value === BLACK.value || c.value === WHITE.value;
 
@@ -41,6 +42,8 @@ export function MaterialPicker({
   const { isDarkMode, themeState } = useAppWidgetState();
   const cardColor = themeState.themeData.cardColor.toLowerCase();
   const landscape = useLandscape();
+  const families = useDragScroll<HTMLDivElement>();
+  const shades = useDragScroll<HTMLDivElement>();
   const [opened] = useState(() => findShade(pickerColor));
   const [currentFamily, setCurrentFamily] = useState(opened?.family ?? 0);
   const [currentShade, setCurrentShade] = useState<Color | null>(opened?.shade ?? null);
@@ -53,7 +56,7 @@ export function MaterialPicker({
       data-testid="material-picker"
       style={{ ['--picker-outline' as string]: outline }}
     >
-      <div className="material-families" role="listbox" aria-label="families">
+      <div ref={families} className="material-families" role="listbox" aria-label="families">
         {MATERIAL_FAMILIES.map((family, i) => {
           const color = familyColor(family);
           return (
@@ -76,7 +79,7 @@ export function MaterialPicker({
           );
         })}
       </div>
-      <div className="material-shades" role="listbox" aria-label="shades">
+      <div ref={shades} className="material-shades" role="listbox" aria-label="shades">
         {familyShades(MATERIAL_FAMILIES[currentFamily]).map((shade) => {
           const picked = currentShade?.value === shade.value;
           return (

@@ -1,16 +1,10 @@
-import type { PointerEvent } from 'react';
+import { framePoint } from '../../../app/shell';
 import type { Color } from '../../../common/util/ColorUtil';
 import { DrawIcon, type DrawIconName } from '../../../component/draw_board/drawIcons';
 import type { DrawingController } from '../../../component/draw_board/model/DrawingController';
 import { useExValue } from '../../../component/draw_board/useExValue';
 import { AppInkWell } from '../../../widget/AppInkWell';
 import { WidthBar } from './WidthBar';
-
-/** Where a pointer was released, in the app frame's coordinates. */
-function framePoint(e: PointerEvent): { x: number; y: number } {
-  const frame = document.querySelector('.app-frame')?.getBoundingClientRect();
-  return { x: e.clientX - (frame?.left ?? 0), y: e.clientY - (frame?.top ?? 0) };
-}
 
 function Swatch({ color, testId, onTap }: { color: Color; testId: string; onTap: () => void }) {
   return (
@@ -71,7 +65,9 @@ export function DrawToolbar({
         tabIndex={0}
         className="draw-width"
         data-testid="draw-width"
-        onPointerUp={(e) => onWidth(framePoint(e))}
+        // On the click that ends the tap, not on the pointer's release: a finger's click comes
+        // after its release and would land on the menu entry under it.
+        onClick={(e) => onWidth(framePoint(e.clientX, e.clientY))}
       >
         <WidthBar width={config.strokeWidth} barWidth={50} />
         <span className="draw-width-text">{Math.trunc(config.strokeWidth)}</span>

@@ -13,6 +13,7 @@ export async function showWidthMenu(at: { x: number; y: number }): Promise<numbe
   const width = await popupMenu(
     WIDTHS.map((w) => ({
       value: w,
+      height: 30,
       child: (
         <div className="draw-width-item" data-width={w}>
           <WidthBar width={w} barWidth={80} />
