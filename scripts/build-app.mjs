@@ -50,7 +50,15 @@ for (const [asset, source] of Object.entries(fonts)) {
 }
 
 fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
-fs.writeFileSync(path.join(dist, 'assets/editor.zip'), zipSync(editorEntries(), { level: 9 }));
+const editorFiles = editorEntries();
+fs.writeFileSync(path.join(dist, 'assets/editor.zip'), zipSync(editorFiles, { level: 9 }));
+
+/** The SHA-256 of every file of the editor bundle: the worker serves no other bytes as these. */
+const editorDigests = Object.fromEntries(
+  Object.entries(editorFiles)
+    .filter(([name]) => !name.endsWith('/'))
+    .map(([name, bytes]) => [name, createHash('sha256').update(bytes).digest('hex')]),
+);
 
 /** Files above this size are stored on first use rather than when the worker installs. */
 const LAZY_BYTES = 2 * 1024 * 1024;
@@ -82,7 +90,10 @@ await build({
   configFile: false,
   logLevel: 'warn',
   publicDir: false,
-  define: { __PRECACHE_JSON__: JSON.stringify(JSON.stringify(precacheManifest())) },
+  define: {
+    __PRECACHE_JSON__: JSON.stringify(JSON.stringify(precacheManifest())),
+    __EDITOR_DIGESTS_JSON__: JSON.stringify(JSON.stringify(editorDigests)),
+  },
   build: {
     outDir: dist,
     emptyOutDir: false,

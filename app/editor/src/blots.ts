@@ -10,6 +10,7 @@ import Link from 'quill/formats/link';
 import List from 'quill/formats/list';
 import Strike from 'quill/formats/strike';
 import Underline from 'quill/formats/underline';
+import { mediaAddress } from '../../src/common/mediaName';
 import {
   isBareName,
   pictureSizeOf,
@@ -39,7 +40,7 @@ export class PictureBlot extends BlockEmbed {
     if (isBareName(value.src)) {
       node.setAttribute('data-src', value.src);
       const img = document.createElement('img');
-      img.src = value.src;
+      img.src = mediaAddress(value.src);
       img.alt = '';
       img.draggable = false;
       node.appendChild(img);

@@ -1,5 +1,7 @@
 /** The document values the page keeps in Quill, as plain data (no DOM), so they can be checked and written out anywhere. */
 
+import { bareMediaName } from '../../src/common/mediaName';
+
 export interface PictureValue {
   src: string;
   size: PictureSize;
@@ -80,14 +82,7 @@ export function isAllowedLink(url: unknown): url is string {
   }
 }
 
-/** A file name inside the user's folder: no folders, no way up, no hidden files. */
+/** A media file name inside the user's folder, by the app's own rule. */
 export function isBareName(name: unknown): name is string {
-  return (
-    typeof name === 'string' &&
-    name !== '' &&
-    !name.includes('/') &&
-    !name.includes('\\') &&
-    !name.includes('..') &&
-    !name.startsWith('.')
-  );
+  return typeof name === 'string' && bareMediaName(name) !== null;
 }

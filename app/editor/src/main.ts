@@ -2,6 +2,7 @@ import 'quill/dist/quill.core.css';
 import './editor.css';
 import Delta from 'quill-delta';
 import { PictureBlot, Quill, registerFormats, VoiceBlot } from './blots';
+import { mediaAddress } from '../../src/common/mediaName';
 import { createBridge } from './bridge';
 import {
   modeOfChannels,
@@ -283,7 +284,7 @@ function toggleVoice(node: HTMLElement): void {
     return;
   }
   if (!isBareName(src)) return;
-  player.src = src;
+  player.src = mediaAddress(src);
   void player.play().catch((e: unknown) => console.warn('playing failed', e));
   setPlaying(node);
 }

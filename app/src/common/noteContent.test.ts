@@ -244,6 +244,12 @@ describe('media names', () => {
     ['x..y', null],
     ['.hidden', null],
     ['/abs.png', null],
+    ['editor.html', null],
+    ['editor', null],
+    ['editor.html.png', 'editor.html.png'],
+    ['javascript:alert(1)', null],
+    ['a\u0000.png', null],
+    ['a\u007f.png', null],
   ])('bareMediaName(%j) = %j', (name, expected) => {
     expect(bareMediaName(name)).toBe(expected);
   });

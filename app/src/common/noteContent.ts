@@ -6,6 +6,8 @@ import type { SqlParam } from '../platform/sqlite/SqliteDriver';
 import { HtmlUtil } from './util/HtmlUtil';
 import { StringUtil } from './util/StringUtil';
 
+export { bareMediaName } from './mediaName';
+
 // ---- rows -------------------------------------------------------------------------------------
 
 /** U+001F between neighbouring rows of the editor. */
@@ -218,17 +220,6 @@ export function mediaReferences(content: string): string[] {
 
 /** Files that no saved note may rely on carry this prefix until the note is saved. */
 export const TEMP_PREFIX = 'temp-';
-
-/**
- * The name when it is a bare file name in the user's folder, else null. Names in content come
- * from synchronisation: check them with this before any path is built from them.
- */
-export function bareMediaName(name: string | null | undefined): string | null {
-  if (!name) return null;
-  if (name.includes('/') || name.includes('\\') || name.includes('..') || name.startsWith('.'))
-    return null;
-  return name;
-}
 
 const PLAIN_EXTENSION = /^[A-Za-z0-9]{1,6}$/;
 

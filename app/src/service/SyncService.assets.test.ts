@@ -350,6 +350,13 @@ describe('single downloads', () => {
       requests: 0,
       ok: false,
     },
+    {
+      name: 'the editor page is refused without a request',
+      file: 'editor.html',
+      failFirst: 0,
+      requests: 0,
+      ok: false,
+    },
   ])('$name', async ({ file, failFirst, requests, ok }) => {
     let failures = failFirst;
     world.beforeRequest = (p) => {

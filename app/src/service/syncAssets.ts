@@ -19,7 +19,6 @@ export type CancelTest = () => boolean;
 
 const globalCancel: CancelTest = () => App.syncCancelled;
 
-const EDITOR_PAGE = 'editor.html';
 const CONTENT_PAGE = 1000;
 const UPLOAD_GROUP = 12;
 const BUNDLE_RETRY_MS = 3000;
@@ -50,8 +49,9 @@ export function mediaNamesOf(html: string): string[] {
 export async function assetsList(): Promise<Map<string, boolean>> {
   const list = new Map<string, boolean>();
   for (const entry of await App.platform.files.list(FileService.userFilePath)) {
-    // A name no note can hold (a file still being written has a hidden one) is no media file.
-    if (entry.kind !== 'file' || entry.name === EDITOR_PAGE || isTempName(entry.name)) continue;
+    // A name no note can hold (a file still being written has a hidden one, the editor page is
+    // the app's own) is no media file.
+    if (entry.kind !== 'file' || isTempName(entry.name)) continue;
     if (bareMediaName(entry.name) === null) continue;
     list.set(entry.name, true);
   }
@@ -119,7 +119,8 @@ export async function uploadAssets(
 
 /**
  * Writes every entry of a bundle into the user's file folder. Entries are bare file names; one
- * that names a folder or a path (which could land outside the folder) is refused.
+ * that names a folder or a path (which could land outside the folder), or one of the app's own
+ * files, is refused.
  */
 export async function extractBundle(
   archive: string,
@@ -130,7 +131,7 @@ export async function extractBundle(
   const entries = unzipSync(bytes, {
     filter: (file) => {
       if (file.name.endsWith('/')) return false;
-      const ok = bareMediaName(file.name) !== null && file.name !== EDITOR_PAGE;
+      const ok = bareMediaName(file.name) !== null;
       if (!ok) refused.push(file.name);
       return ok;
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { byteRange, contentTypeOf, userFileSegments } from './fsRoute';
+import { byteRange, contentTypeOf, isBuildBundleFile, userFileSegments } from './fsRoute';
 
 describe('what the service worker answers from storage', () => {
   it.each([
@@ -46,5 +46,16 @@ describe('what the service worker answers from storage', () => {
     ['items=0-1', 100, null],
   ])('range %j of %d bytes', (header, size, range) => {
     expect(byteRange(header, size)).toEqual(range);
+  });
+
+  const digests = { 'editor.html': 'aa', 'editor/main.js': 'bb' };
+  it.each([
+    [['support', '1', 'file', 'editor.html'], 'aa', true],
+    [['support', '1', 'file', 'editor', 'main.js'], 'bb', true],
+    [['support', '1', 'file', 'editor.html'], 'bb', false],
+    [['support', '1', 'file', 'editor', 'other.js'], 'bb', false],
+    [['support', '1', 'file', 'editor', 'constructor'], 'bb', false],
+  ])("%j with digest %s is the build's own bundle file: %s", (segments, digest, own) => {
+    expect(isBuildBundleFile(segments, digest, digests)).toBe(own);
   });
 });

@@ -4,6 +4,7 @@
  * editor bundle with folders and with the types a page may run.
  */
 
+import { EDITOR_DIR, EDITOR_PAGE } from '../common/mediaName';
 import { PICTURE_TYPES } from '../common/pictureTypes';
 
 export const FS_PREFIX = '/fs/';
@@ -31,7 +32,23 @@ export function userFileSegments(pathname: string): string[] | null {
 /** Whether the path is the editor page or something it loads. */
 export function isBundleFile(segments: readonly string[]): boolean {
   const rest = segments.slice(3);
-  return (rest.length === 1 && rest[0] === 'editor.html') || rest[0] === 'editor';
+  return (rest.length === 1 && rest[0] === EDITOR_PAGE) || rest[0] === EDITOR_DIR;
+}
+
+/** SHA-256 digests (hexadecimal) of the build's editor bundle, by the path inside the bundle. */
+export type BundleDigests = Readonly<Record<string, string>>;
+
+/**
+ * Whether bytes found at a bundle path are the build's own file there. Only those run as the
+ * editor page: anything else in the folder may have come from another device.
+ */
+export function isBuildBundleFile(
+  segments: readonly string[],
+  digest: string,
+  digests: BundleDigests,
+): boolean {
+  const inBundle = segments.slice(3).join('/');
+  return Object.hasOwn(digests, inBundle) && digests[inBundle] === digest;
 }
 
 const BUNDLE_TYPES: Record<string, string> = {

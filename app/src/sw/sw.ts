@@ -1,4 +1,12 @@
-import { byteRange, contentTypeOf, FS_PREFIX, isBundleFile, userFileSegments } from './fsRoute';
+import {
+  byteRange,
+  contentTypeOf,
+  FS_PREFIX,
+  isBuildBundleFile,
+  isBundleFile,
+  userFileSegments,
+  type BundleDigests,
+} from './fsRoute';
 import {
   appRoute,
   cacheName,
@@ -10,6 +18,8 @@ import {
 
 /** Written in by the build: this build's id and files, as JSON text. */
 declare const __PRECACHE_JSON__: string;
+/** Written in by the build: the digests of its editor bundle's files, as JSON text. */
+declare const __EDITOR_DIGESTS_JSON__: string;
 
 /** The few service-worker types this file needs (the app's TypeScript setup has the DOM ones). */
 interface ExtendableEventLike extends Event {
@@ -29,6 +39,7 @@ interface ServiceWorkerScope {
 
 const scope = self as unknown as ServiceWorkerScope;
 const manifest = JSON.parse(__PRECACHE_JSON__) as PrecacheManifest;
+const bundleDigests = JSON.parse(__EDITOR_DIGESTS_JSON__) as BundleDigests;
 const CACHE = cacheName(manifest.build);
 /** The app's base path: the worker lies at its top. */
 const BASE = new URL('./', scope.location.href).pathname;
@@ -122,12 +133,22 @@ async function readFile(segments: readonly string[]): Promise<File | null> {
   }
 }
 
+async function sha256Hex(file: Blob): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 async function answer(request: Request, url: URL): Promise<Response> {
   if (request.method !== 'GET') return plain(405, { Allow: 'GET' });
   const segments = userFileSegments(url.pathname);
   if (!segments) return plain(404);
   const file = await readFile(segments);
   if (!file) return plain(404);
+  const bundle = isBundleFile(segments);
+  if (bundle && !isBuildBundleFile(segments, await sha256Hex(file), bundleDigests)) {
+    console.warn(`not this build's editor file, refused: ${url.pathname}`);
+    return plain(404);
+  }
   const headers: Record<string, string> = {
     'Content-Type': contentTypeOf(segments),
     'Cache-Control': 'no-store',
@@ -135,7 +156,7 @@ async function answer(request: Request, url: URL): Promise<Response> {
     'Accept-Ranges': 'bytes',
   };
   // A user's files are data, never pages of this origin.
-  if (!isBundleFile(segments)) headers['Content-Security-Policy'] = "sandbox; default-src 'none'";
+  if (!bundle) headers['Content-Security-Policy'] = "sandbox; default-src 'none'";
   const range = byteRange(request.headers.get('Range'), file.size);
   if (range === 'unsatisfiable') return plain(416, { 'Content-Range': `bytes */${file.size}` });
   if (range) {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { zipSync, type Zippable } from 'fflate';
 import type { Sqlite } from '../store/ServiceDb';
-import { isBareName, type DataFolders } from '../store/AccountFiles';
+import { isMediaName, type DataFolders } from '../store/AccountFiles';
 
 export interface AssetCheck {
   downloadList: string[];
@@ -28,7 +28,7 @@ export class AssetSync {
     const heldNames = new Set(held.map((f) => f.name));
     const onDevice = new Set(
       Object.entries(assetsList)
-        .filter(([name, present]) => present && isBareName(name))
+        .filter(([name, present]) => present && isMediaName(name))
         .map(([name]) => name),
     );
     const missing = held.filter((f) => !onDevice.has(f.name));

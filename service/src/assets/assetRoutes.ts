@@ -4,7 +4,7 @@ import { accountOf, API_PREFIX } from '../http/api';
 import { ApiError, badInput, Codes, ok } from '../http/envelope';
 import { bodyObject, jsonObjectText, queryString, stringField } from '../http/input';
 import { readForm } from '../http/multipart';
-import { isBareName } from '../store/AccountFiles';
+import { isBareName, RESERVED_NAMES } from '../store/AccountFiles';
 import { AssetSync } from './AssetSync';
 
 function parseAssetsList(text: string): Record<string, boolean> {
@@ -17,8 +17,11 @@ function parseAssetsList(text: string): Record<string, boolean> {
   return parsed as Record<string, boolean>;
 }
 
-function bareName(name: string, what: string): string {
+function mediaName(name: string, what: string): string {
   if (!isBareName(name)) throw badInput(`${what} must be a bare file name without path parts`);
+  if (RESERVED_NAMES.has(name)) {
+    throw badInput(`${what} ${JSON.stringify(name)} is reserved for the app's own files`);
+  }
   return name;
 }
 
@@ -48,7 +51,7 @@ export function registerAssetRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const account = accountOf(req);
     const { fields, file } = await readForm(req, 'file', ctx.config.maxAssetBytes);
     if (fields.name === undefined) throw badInput('name is missing');
-    const name = bareName(fields.name, 'name');
+    const name = mediaName(fields.name, 'name');
     ctx.folders.writeAtomically(ctx.folders.filePath(account.id, name), file.bytes);
     return ok();
   });
@@ -64,7 +67,7 @@ export function registerAssetRoutes(app: FastifyInstance, ctx: ServiceContext): 
 
   app.get(`${API_PREFIX}/sync/downloadOneAssets`, async (req, reply) => {
     const account = accountOf(req);
-    const name = bareName(queryString(req.query, 'name', { max: 1000 }), 'name');
+    const name = mediaName(queryString(req.query, 'name', { max: 1000 }), 'name');
     const bytes = ctx.folders.readFile(account.id, name);
     if (!bytes) throw new ApiError(Codes.notFound, `the service holds no file ${name}`);
     return sendBytes(reply, bytes, 'application/octet-stream');

@@ -1,5 +1,7 @@
 import { unzipSync } from 'fflate';
+import fs from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../test/apiClient';
 import { startTestService, type TestService } from '../testing';
@@ -122,6 +124,37 @@ describe('the file comparison (rule 7)', () => {
     const res = await other.raw('/sync/downloadOneAssets', { query: { name: 'private.png' } });
     expect(res.status).toBe(404);
   });
+});
+
+describe("the app's own file names", () => {
+  it.each(['editor.html', 'editor'])(
+    'refuses %s on upload and download, and leaves a stored one out of bundles',
+    async (name) => {
+      const account = `assets-${++names}`;
+      const user = await service.signInUser(account);
+      const a = new ApiClient(service.apiUrl, user.authToken);
+      const b = new ApiClient(service.apiUrl, await service.signIn(account));
+      const res = await a.form(
+        '/sync/uploadAssets',
+        { name },
+        { field: 'file', name, bytes: bytesOf('<script>parent.stolen = 1</script>') },
+      );
+      expect(res).toMatchObject({
+        code: 400,
+        message: `name "${name}" is reserved for the app's own files`,
+      });
+
+      // One stored before this rule existed is never handed out.
+      await upload(a, 'ok.png', 'ok');
+      const folder = path.join(service.dataDir, 'accounts', String(user.userId), 'files');
+      fs.writeFileSync(path.join(folder, name), 'old hostile page');
+      const { downloadList } = await check(b, { [name]: true });
+      expect(downloadList).toHaveLength(1);
+      expect(await bundle(b, downloadList[0])).toEqual({ 'ok.png': 'ok' });
+      const one = await b.raw('/sync/downloadOneAssets', { query: { name } });
+      expect(one.status).toBe(400);
+    },
+  );
 });
 
 describe('an upload the device gives up on', () => {

@@ -21,6 +21,17 @@ export function isBareName(name: string): boolean {
   );
 }
 
+/**
+ * Names the app keeps for its own files in a device's folder (its editor page and the folder of
+ * that page's files): no device may store or fetch a media file under them.
+ */
+export const RESERVED_NAMES: ReadonlySet<string> = new Set(['editor.html', 'editor']);
+
+/** Whether a bare name may name a media file of an account. */
+export function isMediaName(name: string): boolean {
+  return isBareName(name) && !RESERVED_NAMES.has(name);
+}
+
 /** The folders of the data directory: one per account, and a scratch folder for uploads. */
 export class DataFolders {
   constructor(readonly dataDir: string) {
@@ -58,7 +69,7 @@ export class DataFolders {
     if (!fs.existsSync(dir)) return [];
     const out: Array<{ name: string; size: number }> = [];
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      if (!entry.isFile() || !isBareName(entry.name)) continue;
+      if (!entry.isFile() || !isMediaName(entry.name)) continue;
       out.push({ name: entry.name, size: fs.statSync(path.join(dir, entry.name)).size });
     }
     return out;

@@ -1,5 +1,5 @@
 import { App, logError } from '../../app/App';
-import { isTempName } from '../../common/noteContent';
+import { bareMediaName, isTempName } from '../../common/noteContent';
 import { joinPath } from '../../platform/files/FileStore';
 import { FileService } from '../../service/FileService';
 
@@ -40,7 +40,7 @@ export async function fetchFileList(
   for (const entry of await files.list(dir)) {
     if (entry.kind !== 'file') continue;
     const name = entry.name;
-    if (isTempName(name) || name === 'editor.html') continue;
+    if (isTempName(name) || bareMediaName(name) === null) continue;
     const path = joinPath(dir, name);
     const kind = kindText(name);
     if (PICTURE_EXTENSIONS.has(kind)) {

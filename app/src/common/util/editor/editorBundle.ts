@@ -3,10 +3,9 @@ import { App, logInfo } from '../../../app/App';
 import { joinPath } from '../../../platform/files/FileStore';
 import { FileService } from '../../../service/FileService';
 import { spk } from '../../SharedPreferencesKey';
+import { EDITOR_DIR, EDITOR_PAGE } from '../../mediaName';
 
 export const EDITOR_ASSET = 'assets/editor.zip';
-export const EDITOR_PAGE = 'editor.html';
-export const EDITOR_DIR = 'editor';
 
 /** From this `editorVersion` on the installed bundle is left as it is. */
 const KEEP_INSTALLED_FROM = 2;

@@ -273,9 +273,10 @@ describe('opening the viewer from the page', () => {
   it.each([
     [
       ['a.png', '../up.png', 'https://x.org/p.png', 'file:///etc/passwd', 'b.png'],
-      2,
-      [['a.png', 'https://x.org/p.png', 'b.png'], 1],
+      4,
+      [['a.png', 'b.png'], 1],
     ],
+    [['a.png', 'https://x.org/p.png'], 1, null],
     [['a.png', 'data:text/html,<b>x</b>'], 1, null],
     [['a.png'], 3, null],
   ])('%j at %j', async (srcList, index, expected) => {

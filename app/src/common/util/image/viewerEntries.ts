@@ -1,10 +1,12 @@
 import { bareMediaName } from '../../noteContent';
 
-const WEB_ADDRESS = /^https?:\/\//;
-
-/** Whether a picture entry from note content may be shown: a bare name or a web address. */
+/**
+ * Whether a picture entry from note content may be shown: a bare name in the user's folder, as
+ * the note's tiles take it. A web address is never fetched: the note may come from another
+ * device, and a fetch would tell its host when and from where the note is read.
+ */
 export function isContentPictureEntry(entry: unknown): entry is string {
-  return typeof entry === 'string' && (WEB_ADDRESS.test(entry) || bareMediaName(entry) !== null);
+  return typeof entry === 'string' && bareMediaName(entry) !== null;
 }
 
 /**
