@@ -37,6 +37,10 @@ export function collectGarbage(): void {
   gc();
 }
 
+/** The middle value (the upper one of the two middle values for an even count). */
+export const median = (xs: readonly number[]): number =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 /** The system Chromium the browser benchmarks drive: a setting first, then Debian's places. */
 export function chromiumPath(): string {
   for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {

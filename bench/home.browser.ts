@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { seededRandom, sentences } from './benchData';
+import { median, seededRandom, sentences } from './benchData';
 import { withBuiltApp, type BenchServer } from './benchBrowser';
 
 const NOTES = 10_000;
@@ -286,7 +286,6 @@ async function startProfile(page: Page) {
   });
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const pct = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 

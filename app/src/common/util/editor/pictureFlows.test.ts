@@ -141,6 +141,21 @@ describe('pictures from the photo library', () => {
     const [name] = inserted(editor.events) as string[];
     expect(await describePicture(await read(name))).toMatchObject({ width: 1800, height: 1350 });
   });
+
+  it('shows the share done rising to 100 % while pictures are stored beside the next ones', async () => {
+    await SharedPreferencesExt.setAddImageImmediately(true);
+    device.platform.picker.queue(
+      ['a', 'b', 'c', 'd'].map((n, i) => picked(`${n}.jpg`, jpegBytes(2400 + i * 8, 1800))),
+    );
+    const titles: (string | null)[] = [];
+    loading.state = { rebuild: () => titles.push(loading.title) };
+    const editor = recordingEditor();
+    await editor.send({ action: 'openAlbum' });
+    expect(inserted(editor.events)).toHaveLength(4);
+    const shares = titles.map((t) => Number(t?.replace('%', '')));
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(shares.at(-1)).toBe(100);
+  });
 });
 
 describe('permissions of the picture flows', () => {

@@ -73,7 +73,8 @@ async function albumAccess(ctx: EditorMessageContext, purposeKey: string): Promi
  */
 class PickedWork {
   private total = 1;
-  private done = 0;
+  private picked = 0;
+  private stepped = 0;
   private shown = false;
 
   /** `steps`: what each picture goes through after the chooser (limits, copy, maybe storing). */
@@ -81,18 +82,19 @@ class PickedWork {
 
   readonly onPick: PickProgress = (done, count) => {
     this.total = Math.max(1, count * this.steps);
-    this.done = done;
+    this.picked = done;
     this.show();
   };
 
   step(): void {
-    this.done += 1;
+    this.stepped += 1;
     this.show();
   }
 
   private show(): void {
     this.shown = true;
-    void showLoading({ title: `${Math.min(100, Math.round((100 * this.done) / this.total))}%` });
+    const done = this.picked + this.stepped;
+    void showLoading({ title: `${Math.min(100, Math.round((100 * done) / this.total))}%` });
   }
 
   async close(): Promise<void> {
@@ -107,25 +109,31 @@ function pickedWork(): PickedWork {
   return new PickedWork(SharedPreferencesExt.getAddImageImmediately() ? 3 : 2);
 }
 
+/** Stores a copy at once, as a step of the picked work. */
+async function storeNow(path: string, work: PickedWork): Promise<string | null> {
+  const name = await processImageDirectly(path);
+  work.step();
+  return name;
+}
+
+/** The stored names of the copies, from the preview screen; none when it is left. */
+async function preview(ctx: EditorMessageContext, paths: string[], work: PickedWork) {
+  await work.close();
+  ctx.webView.api?.blur();
+  const result = await ctx.flows.previewImages(paths);
+  return result.code === 0 && Array.isArray(result.data) ? (result.data as string[]) : [];
+}
+
 /** Stores the copies at once, or through the preview screen; the stored names, or none. */
 async function storeOrPreview(
   ctx: EditorMessageContext,
   paths: string[],
   work: PickedWork,
 ): Promise<string[]> {
-  if (SharedPreferencesExt.getAddImageImmediately()) {
-    const names = await storeEach(paths, async (path) => {
-      const name = await processImageDirectly(path);
-      work.step();
-      return name;
-    });
-    await work.close();
-    return names;
-  }
+  if (!SharedPreferencesExt.getAddImageImmediately()) return preview(ctx, paths, work);
+  const names = await storeEach(paths, (path) => storeNow(path, work));
   await work.close();
-  ctx.webView.api?.blur();
-  const result = await ctx.flows.previewImages(paths);
-  return result.code === 0 && Array.isArray(result.data) ? result.data : [];
+  return names;
 }
 
 const pathInUserFolder = (name: string) => joinPath(FileService.getUserFileDir(), name);
@@ -152,17 +160,21 @@ export async function onOpenAlbum(ctx: EditorMessageContext): Promise<void> {
     return;
   }
   const work = pickedWork();
+  const immediate = SharedPreferencesExt.getAddImageImmediately();
   try {
-    const picked = await PhotoPicker.pickMultiImage(ALBUM_LIMITS, work.onPick);
-    if (picked.length === 0) return;
-    logInfo(`选了 ${picked.length} 张图片`);
-    const paths: string[] = [];
-    for (const path of picked) {
+    // Each picture is copied, and stored when it goes in at once, while the next is limited.
+    const done = await PhotoPicker.pickMultiImage(ALBUM_LIMITS, work.onPick, async (path) => {
       const copy = await copyPicked(path, work, tr('editor_util.image_save_failed'));
-      if (copy) paths.push(copy);
-    }
+      return { copy, name: copy && immediate ? await storeNow(copy, work) : null };
+    });
+    if (done.length === 0) return;
+    logInfo(`选了 ${done.length} 张图片`);
+    const paths = done.flatMap((d) => (d.copy ? [d.copy] : []));
     if (paths.length === 0) return;
-    const names = await storeOrPreview(ctx, paths, work);
+    const names = immediate
+      ? done.flatMap((d) => (d.name ? [d.name] : []))
+      : await preview(ctx, paths, work);
+    await work.close();
     for (const name of names) insertImageIntoWebInput(ctx.webView, name);
   } finally {
     await work.close();

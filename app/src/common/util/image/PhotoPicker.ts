@@ -48,41 +48,61 @@ async function writePicked(file: PickedFile, limits: PickLimits): Promise<string
 /** Told how many of the chosen pictures are ready: 0 of all once the chooser has closed. */
 export type PickProgress = (done: number, total: number) => void;
 
-async function pick(
+/** What is done with each picture the picker has written: told its path, once. */
+export type PickedStep<T> = (path: string) => Promise<T>;
+
+const asPath: PickedStep<string> = (path) => Promise.resolve(path);
+
+/**
+ * The chosen pictures within the limits, each handed to `next` as soon as it is written. The
+ * `next` steps run one after another, beside the limiting of the following pictures, so only
+ * one picture is decoded at full size at any moment; their answers come in pick order.
+ */
+async function pick<T>(
   multiple: boolean,
   camera: boolean,
   limits: PickLimits,
-  onProgress?: PickProgress,
-): Promise<string[]> {
+  onProgress: PickProgress | undefined,
+  next: PickedStep<T>,
+): Promise<T[]> {
   const files = App.platform.files;
   // What an earlier pick left has been copied by now.
   await files.remove(pickedDir());
   const picked = await App.platform.picker.pickImages({ multiple, camera });
   if (picked.length > 0) onProgress?.(0, picked.length);
-  const paths: string[] = [];
+  let lane: Promise<unknown> = Promise.resolve();
+  const answers: Promise<T>[] = [];
   for (const [i, file] of picked.entries()) {
     try {
-      paths.push(await writePicked(file, limits));
+      const path = await writePicked(file, limits);
+      const answer = lane.then(() => next(path));
+      lane = answer.catch(() => {});
+      answers.push(answer);
     } catch (e) {
       logError(`picked picture not kept: ${String(e)}`);
     }
     onProgress?.(i + 1, picked.length);
   }
-  return paths;
+  return Promise.all(answers);
 }
 
 /** The photo library and the camera, as paths of the chosen pictures within the limits. */
 export class PhotoPicker {
-  static pickMultiImage(limits: PickLimits, onProgress?: PickProgress): Promise<string[]> {
-    return pick(true, false, limits, onProgress);
+  /** `next` runs on each picture as it is ready; the answers of `next`, in pick order. */
+  static pickMultiImage<T>(
+    limits: PickLimits,
+    onProgress: PickProgress | undefined,
+    next: PickedStep<T>,
+  ): Promise<T[]> {
+    return pick(true, false, limits, onProgress, next);
   }
 
   static async pickImage(limits: PickLimits, onProgress?: PickProgress): Promise<string | null> {
-    return (await pick(false, false, limits, onProgress))[0] ?? null;
+    return (await pick(false, false, limits, onProgress, asPath))[0] ?? null;
   }
 
   /** One photo from the camera, without limits. */
   static async takePhoto(onProgress?: PickProgress): Promise<string | null> {
-    return (await pick(false, true, {}, onProgress))[0] ?? null;
+    return (await pick(false, true, {}, onProgress, asPath))[0] ?? null;
   }
 }
