@@ -52,6 +52,21 @@ describe('what the service answers outside its API', () => {
       404,
       'text/plain; charset=utf-8',
     ],
+    [
+      'a path the file server refuses: //etc/passwd',
+      '//etc/passwd',
+      page,
+      404,
+      'text/plain; charset=utf-8',
+    ],
+    ['a path the file server refuses: /%5c..', '/%5c..', '*/*', 404, 'text/plain; charset=utf-8'],
+    [
+      'a path the file server refuses: /index.html%00.js',
+      '/index.html%00.js',
+      '*/*',
+      404,
+      'text/plain; charset=utf-8',
+    ],
   ])('%s', async (_name, url, accept, status, type) => {
     const res = await fetch(service.baseUrl + url, { headers: { accept } });
     expect([res.status, res.headers.get('content-type')]).toEqual([status, type]);

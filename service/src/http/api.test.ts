@@ -256,15 +256,19 @@ describe('bad input stores nothing', () => {
     expect((await b.post('/sync/commit', {})).code).toBe(400);
   });
 
-  it.each([[{}], [{ nickname: 7 }], [{ nickname: '   ' }], [{ nickname: 'n'.repeat(65) }]])(
-    'a nickname %o',
-    async (body) => {
-      const api = await signedIn();
-      const before = (await api.get<{ nickname: string }>('/user/info')).data.nickname;
-      expect((await api.post('/user/nickname', body)).code).toBe(400);
-      expect((await api.get<{ nickname: string }>('/user/info')).data.nickname).toBe(before);
-    },
-  );
+  it.each([
+    [{}],
+    [{ nickname: 7 }],
+    [{ nickname: '   ' }],
+    [{ nickname: 'n'.repeat(65) }],
+    [{ nickname: 'a\u0000b' }],
+    [{ nickname: 'ring\u0007' }],
+  ])('a nickname %o', async (body) => {
+    const api = await signedIn();
+    const before = (await api.get<{ nickname: string }>('/user/info')).data.nickname;
+    expect((await api.post('/user/nickname', body)).code).toBe(400);
+    expect((await api.get<{ nickname: string }>('/user/info')).data.nickname).toBe(before);
+  });
 
   it.each([
     [{}],
@@ -274,6 +278,27 @@ describe('bad input stores nothing', () => {
   ])('a file list %o', async (body) => {
     const api = await signedIn();
     expect((await api.post('/sync/checkAssets', body)).code).toBe(400);
+  });
+
+  const part = (name: string, extra = '') =>
+    `--b\r\nContent-Disposition: form-data; name="${name}"${extra}\r\n\r\n`;
+  const filePart = part('file', '; filename="a.png"') + 'png bytes';
+  it.each([
+    ['no boundary', 'multipart/form-data', `${part('name')}a.png\r\n${filePart}\r\n--b--\r\n`],
+    ['a wrong boundary', 'multipart/form-data; boundary=c', `${part('name')}a.png\r\n--b--\r\n`],
+    [
+      'a body cut inside the file',
+      'multipart/form-data; boundary=b',
+      `${part('name')}a.png\r\n${filePart}`,
+    ],
+  ])("a multipart body with %s is the sender's fault", async (_what, contentType, body) => {
+    const api = await signedIn();
+    const res = await api.raw('/sync/uploadAssets', { method: 'POST', body, contentType });
+    expect(res.status).toBe(200);
+    const envelope = (await res.json()) as Envelope;
+    expect(envelope.code).toBe(400);
+    expect(envelope.message).toMatch(/^the multipart form is malformed: /);
+    expect(dataFiles().filter((f) => f.endsWith('a.png'))).toEqual([]);
   });
 
   it.each([

@@ -40,6 +40,26 @@ function envelopeFailure(reply: FastifyReply, req: FastifyRequest, error: ApiErr
   return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 
+/**
+ * A failure outside the API (the app's files) answers with its HTTP status and no envelope, so
+ * that no cache or download takes the answer for the file. A path the file server refuses names
+ * no file of the app.
+ */
+function fileFailure(reply: FastifyReply, error: FastifyError): FastifyReply {
+  const status =
+    error.code === 'FST_STATIC_FORBIDDEN_PATH'
+      ? 404
+      : error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+  const text = status === 404 ? 'Not found' : status < 500 ? 'Bad request' : 'The service failed';
+  return reply
+    .code(status)
+    .type('text/plain; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .send(text);
+}
+
 /** Fastify's and the multipart plugin's own failures, as the envelope reports them. */
 function toApiError(error: FastifyError): ApiError {
   if (error instanceof ApiError) return error;
@@ -101,6 +121,11 @@ export function setUpApi(app: FastifyInstance, ctx: ServiceContext): void {
         `${req.method} ${req.url.split('?')[0]}: the client went away before the request ended`,
       );
       return reply;
+    }
+    if (apiPath(req) === null) {
+      if (!(error.statusCode && error.statusCode < 500))
+        console.error(`${req.method} ${req.url.split('?')[0]} failed:`, error);
+      return fileFailure(reply, error);
     }
     const apiError = toApiError(error);
     if (apiError.code === Codes.internal)

@@ -28,11 +28,16 @@ export function devNameFromCode(code: string): string {
   if (name.length > MAX_NAME_LENGTH) {
     throw badInput(`the development account name is longer than ${MAX_NAME_LENGTH} characters`);
   }
-  // eslint-disable-next-line no-control-regex -- control characters are what is refused
-  if (/[\u0000-\u001f\u007f]/.test(name)) {
+  if (holdsControlCharacters(name)) {
     throw badInput('the development account name holds control characters');
   }
   return name;
+}
+
+/** Names shown to people (account names, nicknames) hold no control characters. */
+export function holdsControlCharacters(text: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are what is refused
+  return /[\u0000-\u001f\u007f]/.test(text);
 }
 
 /** Tokens are kept only as their SHA-256, so the database never holds a usable one. */

@@ -8,7 +8,7 @@ import { bodyObject, stringField } from '../http/input';
 import { readForm } from '../http/multipart';
 import { publicOrigin } from '../http/origin';
 import { pictureType } from '../store/mediaTypes';
-import { devNameFromCode, type Account } from './Accounts';
+import { devNameFromCode, holdsControlCharacters, type Account } from './Accounts';
 
 const MAX_NICKNAME_LENGTH = 64;
 
@@ -52,6 +52,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const account = accountOf(req);
     const nickname = stringField(bodyObject(req.body), 'nickname', { max: MAX_NICKNAME_LENGTH });
     if (nickname.trim() === '') throw badInput('the nickname is empty');
+    if (holdsControlCharacters(nickname)) throw badInput('the nickname holds control characters');
     ctx.accounts.setNickname(account.id, nickname);
     return ok();
   });
