@@ -85,8 +85,14 @@ describe('keyword search', () => {
   });
 
   it('moves the text with a changed key and follows content after an older database is upgraded', async () => {
-    // The update trigger of databases made before it skipped unchanged rows.
-    await App.db!.execute(`DROP TRIGGER note_text_update;
+    // The triggers of databases made before the update trigger skipped unchanged rows and the
+    // insert trigger could stand aside.
+    await App.db!.execute(`DROP TRIGGER note_text_insert;
+      DROP TABLE note_text_deferred;
+      CREATE TRIGGER note_text_insert AFTER INSERT ON note BEGIN
+        INSERT OR REPLACE INTO note_text (noteId, text) VALUES (new.noteId, jotwell_plain_text(new.content));
+      END;
+      DROP TRIGGER note_text_update;
       CREATE TRIGGER note_text_update AFTER UPDATE OF noteId, content ON note BEGIN
         DELETE FROM note_text WHERE noteId = old.noteId;
         INSERT OR REPLACE INTO note_text (noteId, text) VALUES (new.noteId, jotwell_plain_text(new.content));
@@ -99,10 +105,14 @@ describe('keyword search', () => {
     expect(await rows('SELECT noteId, text FROM note_text')).toEqual([
       { noteId: 42, text: 'new quay' },
     ]);
-    const [trigger] = await rows(
-      "SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = 'note_text_update'",
+    const triggers = await rows(
+      "SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'note_text_%' ORDER BY name",
     );
-    expect(String(trigger.sql)).toContain('IS NOT new.content');
+    expect(triggers.map((t) => String(t.sql))).toEqual([
+      expect.stringContaining('AFTER DELETE'),
+      expect.stringContaining('note_text_deferred'),
+      expect.stringContaining('IS NOT new.content'),
+    ]);
   });
 
   it('fills in the text of notes written before it existed', async () => {

@@ -1,7 +1,10 @@
-import type { SqlParam, SqliteConnection } from '../platform/sqlite/SqliteDriver';
+import type { BatchStatement, SqlParam, SqliteConnection } from '../platform/sqlite/SqliteDriver';
 
 // A merge sets every column of a row it takes over: the text is made again only when it changed.
 const UPDATE_WHEN = 'WHEN old.noteId IS NOT new.noteId OR old.content IS NOT new.content';
+// A transaction that inserts many notes holds a row here and makes their texts in one statement
+// before it ends (`deferredSearchText`): a call per note from the trigger costs far more.
+const INSERT_WHEN = 'WHEN NOT EXISTS (SELECT 1 FROM note_text_deferred)';
 
 /**
  * Each note's text as keyword search matches it (tags out, references decoded), kept by triggers
@@ -13,7 +16,8 @@ CREATE TABLE IF NOT EXISTS note_text (
   noteId INTEGER PRIMARY KEY,
   text TEXT NOT NULL DEFAULT ''
 );
-CREATE TRIGGER IF NOT EXISTS note_text_insert AFTER INSERT ON note BEGIN
+CREATE TABLE IF NOT EXISTS note_text_deferred (id INTEGER PRIMARY KEY);
+CREATE TRIGGER IF NOT EXISTS note_text_insert AFTER INSERT ON note ${INSERT_WHEN} BEGIN
   INSERT OR REPLACE INTO note_text (noteId, text) VALUES (new.noteId, jotwell_plain_text(new.content));
 END;
 CREATE TRIGGER IF NOT EXISTS note_text_update AFTER UPDATE OF noteId, content ON note
@@ -35,16 +39,21 @@ export async function ensureNoteSearchText(connection: SqliteConnection): Promis
   const found = new Map(
     (
       await connection.query(
-        "SELECT name, sql FROM sqlite_master WHERE name IN ('note', 'note_text', 'note_text_update')",
+        "SELECT name, sql FROM sqlite_master WHERE name IN ('note', 'note_text', 'note_text_insert', 'note_text_update')",
       )
     ).map((row) => [String(row.name), String(row.sql)]),
   );
   if (!found.has('note')) return;
   const made = found.has('note_text');
-  const update = found.get('note_text_update');
-  // An older database's update trigger made the text again on every write of the row.
-  if (update !== undefined && !update.includes(UPDATE_WHEN))
-    await connection.exec('DROP TRIGGER note_text_update');
+  // An older database's triggers: the update trigger made the text again on every write of the
+  // row, the insert trigger could not stand aside.
+  for (const [trigger, when] of [
+    ['note_text_update', UPDATE_WHEN],
+    ['note_text_insert', INSERT_WHEN],
+  ]) {
+    const sql = found.get(trigger);
+    if (sql !== undefined && !sql.includes(when)) await connection.exec(`DROP TRIGGER ${trigger}`);
+  }
   await connection.exec(SCHEMA);
   // Its triggers have kept it since it was made: filling in would read every note at each start.
   if (made) return;
@@ -57,6 +66,29 @@ export async function ensureNoteSearchText(connection: SqliteConnection): Promis
     },
     { kind: 'run', sql: 'DELETE FROM note_text WHERE noteId NOT IN (SELECT noteId FROM note)' },
   ]);
+}
+
+/**
+ * Bulk inserts of notes in one transaction, as `before`, the writes, then `after`: the insert
+ * trigger stands aside, and `after` makes the text of the notes whose keys the statement
+ * `insertedKeys` selects (the notes inserted: updates still go through their trigger).
+ */
+export function deferredSearchText(insertedKeys: string): {
+  before: BatchStatement;
+  after: BatchStatement[];
+} {
+  return {
+    before: { kind: 'run', sql: 'INSERT INTO note_text_deferred DEFAULT VALUES' },
+    after: [
+      {
+        kind: 'run',
+        sql: `INSERT INTO note_text (noteId, text)
+          SELECT noteId, jotwell_plain_text(content) FROM note WHERE noteId IN (${insertedKeys})
+          ON CONFLICT (noteId) DO UPDATE SET text = excluded.text`,
+      },
+      { kind: 'run', sql: 'DELETE FROM note_text_deferred' },
+    ],
+  };
 }
 
 /** The condition on `note` rows whose text holds `keyword` literally (no wildcards, case kept). */

@@ -314,9 +314,12 @@ describe('merging', () => {
     });
   });
 
-  it('writes 250 pulled rows of one table in transactions of 100, 100 and 50', async () => {
+  it('writes 2,500 pulled rows of one table in transactions of 1,000, 1,000 and 500, each note with its search text', async () => {
     await b.run(async () => {
-      for (let i = 0; i < 250; i++) await db().insert('note', note(1000 + i, `<p>${i}</p>`));
+      const batch = db().batch();
+      for (let i = 0; i < 2500; i++)
+        batch.insert('note', { ...note(1000 + i, `<p>word${i} &amp; <b>bold</b></p>`), ver: 1 });
+      await batch.commit();
       await syncRows();
     });
     const rowsPerBatch = new Map<Batch, number>();
@@ -324,18 +327,34 @@ describe('merging', () => {
     vi.spyOn(SyncService.prototype, '_doPullDataReplace').mockImplementation(function (
       this: SyncService,
       batch,
-      ...rest
+      pulled,
+      rows,
     ) {
-      rowsPerBatch.set(batch, (rowsPerBatch.get(batch) ?? 0) + 1);
-      return merge.call(this, batch, ...rest);
+      rowsPerBatch.set(batch, (rowsPerBatch.get(batch) ?? 0) + rows.length);
+      return merge.call(this, batch, pulled, rows);
     });
     await a.run(async () => {
+      // An older copy of one of them here: the merge updates it.
+      await db().insert('note', { ...note(1000, '<p>older here</p>'), ver: 0 });
       await syncRows();
-      expect(await db().count('note')).toBe(250);
+      expect(await db().count('note')).toBe(2500);
       // Taken over from the service: not a change of this device to send back.
       expect(await db().count('sync_change')).toBe(0);
+      const texts = await db().rawQuery(
+        'SELECT noteId, text FROM note_text WHERE noteId IN (1000, 1001, 3499) ORDER BY noteId',
+      );
+      expect(texts).toEqual([
+        { noteId: 1000, text: 'word0 & bold' },
+        { noteId: 1001, text: 'word1 & bold' },
+        { noteId: 3499, text: 'word2499 & bold' },
+      ]);
+      // Writes after the merge keep their text through the trigger again.
+      await db().insert('note', note(5000, '<p>after</p>'));
+      expect(await db().rawQuery('SELECT text FROM note_text WHERE noteId = 5000')).toEqual([
+        { text: 'after' },
+      ]);
     });
-    expect([...rowsPerBatch.values()]).toEqual([100, 100, 50]);
+    expect([...rowsPerBatch.values()]).toEqual([1000, 1000, 500]);
   });
 
   it('drops columns the local table lacks and tables it does not synchronise', async () => {

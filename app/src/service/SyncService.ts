@@ -8,6 +8,7 @@ import { spk } from '../common/SharedPreferencesKey';
 import { ArrayUtil } from '../common/util/ArrayUtil';
 import { StringUtil } from '../common/util/StringUtil';
 import { CHANGE_TABLE } from '../common/changeLog';
+import { deferredSearchText } from '../common/noteSearchText';
 import type { SqlParam } from '../platform/sqlite/SqliteDriver';
 import { http } from '../common/HttpRequest';
 import {
@@ -45,7 +46,8 @@ export interface TableUpload {
 export type PostData = Record<string, TableUpload>;
 
 const UPLOAD_PAGE = 1500;
-const MERGE_BATCH = 100;
+/** Pulled rows per transaction: few enough that a user's save waits a frame or two at most. */
+const MERGE_ROWS = 1000;
 const CHECK_WAIT_MS = 20;
 const CHECK_MAX_WAITS = 1001;
 const KEY_CHUNK = 500;
@@ -284,7 +286,7 @@ export class SyncService {
         );
         await batch.commit();
       }
-      for (const part of chunks(pulled.replace, MERGE_BATCH)) {
+      for (const part of chunks(pulled.replace, MERGE_ROWS)) {
         const { table: t, pk: key } = pulled;
         const batch = db().batch();
         // Which of these rows this device lacks as the transaction starts...
@@ -294,7 +296,9 @@ export class SyncService {
              WHERE value NOT IN (SELECT ${key} FROM ${t})`,
           [JSON.stringify(part.map((row) => row[pulled.keyAt]))],
         );
-        for (const row of part) this._doPullDataReplace(batch, pulled, row);
+        const searchText = t === 'note' ? deferredSearchText(`SELECT pk FROM ${NEW_HERE}`) : null;
+        if (searchText) batch.execute(searchText.before.sql);
+        this._doPullDataReplace(batch, pulled, part);
         // ...and of those, the ones deleted here after the upload was read stay deleted: the
         // service has not heard of that deletion yet.
         batch.execute(
@@ -302,6 +306,7 @@ export class SyncService {
              AND ${key} IN (SELECT pk FROM destruction WHERE tbName = ? AND id > ?)`,
           [t, reading.destructionId],
         );
+        for (const statement of searchText?.after ?? []) batch.execute(statement.sql);
         batch.execute(`DELETE FROM ${NEW_HERE}`);
         await batch.commit();
       }
@@ -336,18 +341,20 @@ export class SyncService {
   }
 
   /**
-   * Adds the merge of one pulled row to the batch, as one statement that reads, compares and
-   * writes: a row new here is inserted; a row held here is replaced only when the pulled copy
+   * Adds the merge of pulled rows to the batch, as one statement that reads, compares and writes
+   * each: a row new here is inserted; a row held here is replaced only when the pulled copy
    * carries the higher stamp. Raw SQL: a row taken over is no change of this device to send.
    */
-  _doPullDataReplace(batch: Batch, pulled: PulledTable, row: RemoteRow): void {
+  _doPullDataReplace(batch: Batch, pulled: PulledTable, rows: readonly RemoteRow[]): void {
     const names = pulled.columns.map((c) => c.name);
     const updates = names.filter((n) => n !== pulled.pk).map((n) => `${n} = excluded.${n}`);
+    // The rows go in as one JSON list of value lists; `WHERE true` tells the upsert from a join.
     batch.execute(
-      `INSERT INTO ${pulled.table} (${names.join(', ')}) VALUES (${placeholders(names.length)})
+      `INSERT INTO ${pulled.table} (${names.join(', ')})
+         SELECT ${names.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?) WHERE true
          ON CONFLICT (${pulled.pk}) DO UPDATE SET ${updates.join(', ')}
          WHERE excluded.ver > ${pulled.table}.ver`,
-      pulled.columns.map((c) => row[c.at]),
+      [JSON.stringify(rows.map((row) => pulled.columns.map((c) => row[c.at])))],
     );
   }
 

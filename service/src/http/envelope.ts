@@ -9,6 +9,11 @@ export function ok(data: unknown = null): Envelope {
   return { code: 0, message: '', data };
 }
 
+/** The envelope of a success whose data is already JSON text. */
+export function okJson(dataJson: string): string {
+  return `{"code":0,"message":"","data":${dataJson}}`;
+}
+
 /** Codes of failures the service answers; the app acts on 301 and 401, and shows the rest. */
 export const Codes = {
   error: 1,

@@ -32,7 +32,8 @@ CREATE TABLE IF NOT EXISTS sync_row (
   runId INTEGER NOT NULL,
   PRIMARY KEY (accountId, tbName, pk)
 );
-CREATE INDEX IF NOT EXISTS sync_row_seq ON sync_row (accountId, seq);
+DROP INDEX IF EXISTS sync_row_seq;
+CREATE INDEX IF NOT EXISTS sync_row_table_seq ON sync_row (accountId, tbName, seq);
 
 CREATE TABLE IF NOT EXISTS sync_tombstone (
   accountId INTEGER NOT NULL,
@@ -44,7 +45,8 @@ CREATE TABLE IF NOT EXISTS sync_tombstone (
   runId INTEGER NOT NULL,
   PRIMARY KEY (accountId, tbName, pk)
 );
-CREATE INDEX IF NOT EXISTS sync_tombstone_seq ON sync_tombstone (accountId, seq);
+DROP INDEX IF EXISTS sync_tombstone_seq;
+CREATE INDEX IF NOT EXISTS sync_tombstone_table_seq ON sync_tombstone (accountId, tbName, seq);
 
 CREATE TABLE IF NOT EXISTS sync_run (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

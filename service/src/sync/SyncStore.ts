@@ -7,7 +7,8 @@ import type { CellValue, TableUpload, UploadedDeletion, UploadedRow } from './up
 /** One table of the begin answer. */
 export interface PulledTable {
   fields: string[];
-  replace: CellValue[][];
+  /** Each row as the JSON text of its values in `fields` order: stored rows are JSON already. */
+  replace: string[];
   delete: number[];
   /** The stamp of each deletion, in the order of `delete`. */
   deleteVer: number[];
@@ -60,6 +61,8 @@ export class SyncStore {
     if (lastVer < 0) throw badInput('lastVer must not be negative');
     return this.db.transaction(() => {
       let seq = this.accountSeq(accountId);
+      // Changes up to here are other runs'; this run's own come after.
+      const seqBefore = seq;
       const nextSeq = () => ++seq;
       const fromSeq = this.seqForVersion(accountId, lastVer);
       const runId = Number(
@@ -105,7 +108,7 @@ export class SyncStore {
           accountId,
           table,
           fromSeq,
-          runId,
+          seqBefore,
           answerParts.get(table.name)!,
         );
       }
@@ -310,18 +313,21 @@ export class SyncStore {
     return null;
   }
 
+  /**
+   * The changes after `fromSeq` up to `toSeq`: this run's own accepted changes, which come after,
+   * are what the device already has and are not sent back.
+   */
   private changesFor(
     accountId: number,
     table: SyncTable,
     fromSeq: number,
-    runId: number,
+    toSeq: number,
     part: AnswerPart,
   ): PulledTable {
-    // This run's own accepted changes are what the device already has: not sent back.
     const rows = this.sql(
       `SELECT pk, ver, data, updateAt FROM sync_row
-         WHERE accountId = ? AND tbName = ? AND seq > ? AND runId <> ? ORDER BY seq`,
-    ).all(accountId, table.name, fromSeq, runId) as StoredRow[];
+         WHERE accountId = ? AND tbName = ? AND seq > ? AND seq <= ? ORDER BY seq`,
+    ).all(accountId, table.name, fromSeq, toSeq) as StoredRow[];
     const byPk = new Map<number, StoredRow>();
     for (const r of rows) if (!part.alreadyHeld.has(r.pk)) byPk.set(r.pk, r);
     for (const [pk, r] of part.rows) byPk.set(pk, r);
@@ -331,18 +337,15 @@ export class SyncStore {
       (
         this.sql(
           `SELECT pk, ver FROM sync_tombstone
-             WHERE accountId = ? AND tbName = ? AND seq > ? AND runId <> ? ORDER BY seq`,
-        ).all(accountId, table.name, fromSeq, runId) as Array<{ pk: number; ver: number }>
+             WHERE accountId = ? AND tbName = ? AND seq > ? AND seq <= ? ORDER BY seq`,
+        ).all(accountId, table.name, fromSeq, toSeq) as Array<{ pk: number; ver: number }>
       ).map((r) => [r.pk, r.ver]),
     );
     for (const pk of part.deletions) deletes.set(pk, this.tombstoneVer(accountId, table, pk) ?? 0);
 
     return {
       fields: [...table.columns.map((c) => c.name), 'updateAt'],
-      replace: [...byPk.values()].map((r) => [
-        ...(JSON.parse(r.data) as CellValue[]),
-        updateAtText(r),
-      ]),
+      replace: rowsJson(byPk.values()),
       delete: [...deletes.keys()],
       deleteVer: [...deletes.values()],
     };
@@ -355,11 +358,37 @@ export class SyncStore {
  * app keeps its own copy of a row whenever its stamp is not below this time, so an earlier time
  * would leave an older copy on the other devices for good.
  */
-function updateAtText(row: StoredRow): string {
-  return new Date(Math.min(Math.max(row.updateAt, row.ver * 1000), LATEST_DATE_MS)).toISOString();
+function updateAtMs(row: StoredRow): number {
+  return Math.min(Math.max(row.updateAt, row.ver * 1000), LATEST_DATE_MS);
 }
 
 const LATEST_DATE_MS = 8.64e15;
+
+/**
+ * Each row as its stored values followed by the time of the change, spliced into the stored JSON
+ * text. The rows of one upload share their time: each time is written out once.
+ */
+function rowsJson(rows: Iterable<StoredRow>): string[] {
+  const times = new Map<number, string>();
+  return Array.from(rows, (row) => {
+    const ms = updateAtMs(row);
+    let time = times.get(ms);
+    if (time === undefined) {
+      time = JSON.stringify(new Date(ms).toISOString());
+      times.set(ms, time);
+    }
+    return row.data === '[]' ? `[${time}]` : `${row.data.slice(0, -1)},${time}]`;
+  });
+}
+
+/** The begin answer as JSON text, its rows put in as they are stored. */
+export function beginAnswerJson({ data, ver }: BeginAnswer): string {
+  const tables = Object.entries(data).map(
+    ([name, t]) =>
+      `${JSON.stringify(name)}:{"fields":${JSON.stringify(t.fields)},"replace":[${t.replace.join(',')}],"delete":${JSON.stringify(t.delete)},"deleteVer":${JSON.stringify(t.deleteVer)}}`,
+  );
+  return `{"data":{${tables.join(',')}},"ver":${JSON.stringify(ver)}}`;
+}
 
 /** What one table of a begin answer adds to, or leaves out of, the changes since `lastVer`. */
 class AnswerPart {

@@ -1,18 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { accountOf, API_PREFIX } from '../http/api';
-import { ok } from '../http/envelope';
+import { ok, okJson } from '../http/envelope';
 import { bodyObject, intField, stringField } from '../http/input';
+import { beginAnswerJson } from './SyncStore';
 import { parseUpload } from './upload';
 
 /** The two row synchronisation requests. */
 export function registerSyncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post(`${API_PREFIX}/sync/begin`, async (req) => {
+  app.post(`${API_PREFIX}/sync/begin`, async (req, reply) => {
     const account = accountOf(req);
     const body = bodyObject(req.body);
     const lastVer = intField(body, 'lastVer');
     const upload = parseUpload(stringField(body, 'postData', { max: Number.MAX_SAFE_INTEGER }));
-    return ok(ctx.sync.begin(account.id, lastVer, upload, ctx.now()));
+    const answer = ctx.sync.begin(account.id, lastVer, upload, ctx.now());
+    // The answer's rows are the stored JSON texts: written out as they are, not parsed again.
+    return reply.type('application/json; charset=utf-8').send(okJson(beginAnswerJson(answer)));
   });
 
   app.post(`${API_PREFIX}/sync/commit`, async (req) => {
