@@ -22,10 +22,6 @@ export function sentences(words: readonly string[], rand: () => number): (n: num
   return (n) => Array.from({ length: n }, () => words[Math.floor(rand() * words.length)]).join(' ');
 }
 
-/** The middle value (the upper one of an even count). */
-export const median = (values: readonly number[]): number =>
-  [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
-
 let gc: (() => void) | null = null;
 
 /** Collects garbage left by seeding or an earlier figure before the next one is taken. */
