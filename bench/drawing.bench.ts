@@ -6,10 +6,8 @@
 import { Color } from '../app/src/common/util/ColorUtil';
 import { SimpleLine, SmoothLine } from '../app/src/component/draw_board/model/contents';
 import { DrawingController } from '../app/src/component/draw_board/model/DrawingController';
-import {
-  _createPaintContentsFromJson,
-  parseDrawingEntries,
-} from '../app/src/component/draw_board/model/drawingReader';
+import { parseDrawingEntries } from '../app/src/component/draw_board/model/drawingEntries';
+import { _createPaintContentsFromJson } from '../app/src/component/draw_board/model/drawingReader';
 import { offset } from '../app/src/component/draw_board/model/geometry';
 import { stringifyJson } from '../app/src/component/draw_board/model/json';
 import { nodeCanvasFactory } from '../app/src/platform/canvas/NodeCanvasFactory';

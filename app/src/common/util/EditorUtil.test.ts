@@ -302,7 +302,7 @@ describe('drawings', () => {
     expect(toast()).toBe(shown);
   });
 
-  it('editPicture opens a drawing whose file is too large without reading it', async () => {
+  it('editPicture for a drawing whose file is too large opens no board and says so', async () => {
     const path = joinPath(FileService.getUserFileDir(), `${drawing}.json`);
     await putJson(drawing, '[]');
     const size = App.platform.files.size;
@@ -311,7 +311,8 @@ describe('drawings', () => {
     try {
       const editor = recordingEditor();
       await editor.send({ action: 'editPicture', data: { src: drawing, id: 3 } });
-      expect(editor.events).toEqual([['editDrawing', null, '3']]);
+      expect(editor.events).toEqual([]);
+      expect(toast()).toBe('编辑失败: drawing data is too large');
     } finally {
       App.platform.files.size = size;
     }

@@ -11,6 +11,7 @@ import type {
 import { openImageViewer } from '../image_viewer/openImageViewer';
 import { RequestPermissionInfoDialog } from '../RequestPermissionInfoDialog';
 import { lazyScreen } from '../../app/shell/lazyScreen';
+import { parseDrawingEntries } from '../draw_board/model/drawingEntries';
 
 // The screens the editors open, each fetched when it is first opened.
 const ImagePreviewPage = lazyScreen(() =>
@@ -18,9 +19,6 @@ const ImagePreviewPage = lazyScreen(() =>
 );
 const DrawBoardPage = lazyScreen(() =>
   import('../../page/draw_board/DrawBoardPage').then((m) => m.DrawBoardPage),
-);
-const DrawingEditPage = lazyScreen(() =>
-  import('../../page/draw_board/DrawingEditPage').then((m) => m.DrawingEditPage),
 );
 const RecordPanel = lazyScreen(
   () => import('../voice/RecordPanel').then((m) => m.RecordPanel),
@@ -173,6 +171,8 @@ export const editorScreenFlows: EditorScreenFlows = {
     RequestPermissionInfoDialog.dismiss();
   },
   openDrawBoard: () => routerPush(<DrawBoardPage />),
-  editDrawing: (jsonText, pictureId) =>
-    routerPush(<DrawingEditPage jsonText={jsonText} pictureId={pictureId} />),
+  async editDrawing(jsonText, pictureId) {
+    const entries = parseDrawingEntries(jsonText);
+    return routerPush(<DrawBoardPage jsonData={entries} pictureId={pictureId} />);
+  },
 };

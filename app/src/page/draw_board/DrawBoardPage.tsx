@@ -28,8 +28,6 @@ export interface DrawBoardPageProps {
   jsonData?: JsonValue[] | null;
   /** The editor's id of the picture being edited; none for a new drawing. */
   pictureId?: string | null;
-  /** The saved drawing's JSON file could not be read at all. */
-  unreadableFile?: boolean;
 }
 
 /** The screen size in logical units: the board (and the saved picture) is as large as it. */
@@ -54,7 +52,7 @@ function useScreenSize() {
  * The screen on which a drawing is made or edited. Done saves the board as a PNG with its JSON
  * and hands the PNG's name back; leaving with strokes not saved asks first.
  */
-export function DrawBoardPage({ jsonData, pictureId, unreadableFile }: DrawBoardPageProps) {
+export function DrawBoardPage({ jsonData, pictureId }: DrawBoardPageProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [c] = useState(() => new DrawingController(browserCanvasFactory));
   const [routeId] = useState(() => topRoute()?.id);
@@ -83,7 +81,6 @@ export function DrawBoardPage({ jsonData, pictureId, unreadableFile }: DrawBoard
         if (unreadable > 0)
           toastText(tr('draw_board_page.partly_unreadable', { count: unreadable }));
       }
-      if (unreadableFile) toastText(tr('draw_board_page.unreadable'));
     },
   });
   // Every change of the history rebuilds the screen; the controller goes with the screen (a

@@ -43,10 +43,10 @@ export async function onEditPicture(
     return;
   }
   try {
-    // A file too large to be a drawing is not read in: the board opens without its strokes.
-    const text =
-      (await files.size(jsonPath)) > MAX_DRAWING_FILE_BYTES ? null : await files.readText(jsonPath);
-    const result = await ctx.flows.editDrawing(text, String(id));
+    // A file that is no drawing opens no board: saving an empty one would replace the picture.
+    if ((await files.size(jsonPath)) > MAX_DRAWING_FILE_BYTES)
+      throw new Error('drawing data is too large');
+    const result = await ctx.flows.editDrawing(await files.readText(jsonPath), String(id));
     const saved = result.data as { fileName?: unknown } | null | undefined;
     if (result.code === 0 && typeof saved?.fileName === 'string')
       replaceImageInWebInput(ctx.webView, String(id), saved.fileName);

@@ -59,8 +59,11 @@ export interface EditorScreenFlows {
   dismissPermissionNotice(): void;
   /** The drawing board for a new drawing; its page result. */
   openDrawBoard(): Promise<Result<unknown>>;
-  /** The drawing board for a saved drawing's JSON text (null: it could not be read). */
-  editDrawing(jsonText: string | null, pictureId: string): Promise<Result<unknown>>;
+  /**
+   * The drawing board on a saved drawing's JSON text; fails, opening nothing, when the text is
+   * no drawing at all.
+   */
+  editDrawing(jsonText: string, pictureId: string): Promise<Result<unknown>>;
 }
 
 /** The editor that received a message: its page, its callbacks and its save in flight. */

@@ -12,9 +12,10 @@ import {
   SmoothLine,
   StraightLine,
 } from './contents';
-import { DrawingFileError, JsonInt, parseJson, type JsonObject, type JsonValue } from './json';
+import { parseDrawingEntries } from './drawingEntries';
+import { JsonInt, type JsonObject, type JsonValue } from './json';
 import type { PaintContent } from './PaintContent';
-import { isJsonObject, MAX_ITEMS } from './read';
+import { isJsonObject } from './read';
 
 const READERS: Record<string, (map: JsonObject) => PaintContent> = {
   SimpleLine: SimpleLine.fromJson,
@@ -73,15 +74,6 @@ export function _createPaintContentsFromJson(entries: readonly JsonValue[]): Dra
     }
   }
   return { contents, unreadable };
-}
-
-/** A drawing file's text as its list of entries; a file that is no drawing throws. */
-export function parseDrawingEntries(text: string): JsonValue[] {
-  const value = parseJson(text);
-  if (!Array.isArray(value)) throw new DrawingFileError('drawing data is not a list');
-  if (value.length > MAX_ITEMS)
-    throw new DrawingFileError(`drawing data holds too many entries (${value.length})`);
-  return value;
 }
 
 export function readDrawing(text: string): DrawingReadResult {

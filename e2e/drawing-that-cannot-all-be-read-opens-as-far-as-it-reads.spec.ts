@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './driver';
+import { actionEnabled, paintedPixels } from './drawSteps';
+import { openNoteEdit } from './editorSteps';
+import { guestDevice, openHome, switchTheme } from './homeSteps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const NAME = 'draw-0123456789abcdef0123456789abcdef.png';
+const PAINT =
+  '{"blendMode":3,"color":4278190080,"filterQuality":3,"invertColors":false,"isAntiAlias":true,"strokeCap":1,"strokeJoin":1,"strokeWidth":6.0,"style":1}';
+const LINE = `{"type":"StraightLine","startPoint":{"dx":20.0,"dy":100.0},"endPoint":{"dx":300.0,"dy":100.0},"paint":${PAINT}}`;
+
+/** A drawing's picture and JSON text in the user's folder, as a synchronisation leaves them. */
+async function putDrawing(page: Page, json: string): Promise<void> {
+  await page.evaluate(
+    async ([name, text]) => {
+      type Hooks = {
+        __jotwell: {
+          App: {
+            platform: { files: { writeFile(p: string, d: Uint8Array | string): Promise<void> } };
+          };
+          FileService: { getUserFileDir(): string };
+        };
+      };
+      const app = (window as unknown as Hooks).__jotwell;
+      const dir = app.FileService.getUserFileDir();
+      const canvas = new OffscreenCanvas(8, 8);
+      canvas.getContext('2d')!.fillRect(0, 0, 8, 8);
+      const png = await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer();
+      await app.App.platform.files.writeFile(`${dir}/${name}`, new Uint8Array(png));
+      await app.App.platform.files.writeFile(`${dir}/${name}.json`, text);
+    },
+    [NAME, json] as const,
+  );
+}
+
+/** The note edit screen on one picture: the drawing put in the user's folder. */
+async function editDrawingOf(page: Page) {
+  const editor = await openNoteEdit(page, {
+    content: `<picture data-src="${NAME}" class="picture-50"></picture>`,
+    noteId: 1,
+  });
+  await editor.locator('.ql-editor picture').first().click();
+  await editor.locator('.float-bar button', { hasText: 'Edit' }).click();
+  return editor;
+}
+
+describe('a drawing from another device that cannot all be read', () => {
+  it('opens with the entries it can read, and the board says how many were left out', async () => {
+    const context = await guestDevice(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    await putDrawing(page, `[${LINE},{"type":"Rectangle","startPoint":null},"not an entry"]`);
+    await editDrawingOf(page);
+    await page.getByTestId('draw-board-page').waitFor();
+    await page.getByText('Parts of this drawing could not be read and were left out: 2').waitFor();
+    await expect.poll(async () => (await paintedPixels(page)) > 0).toBe(true);
+    expect(await actionEnabled(page, 'undo')).toBe(true);
+    await context.close();
+  });
+
+  it('that is no drawing at all opens no board and leaves the picture as it was', async () => {
+    const context = await guestDevice(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    await putDrawing(page, '{"type":');
+    const editor = await editDrawingOf(page);
+    const toast = page.getByText(/^编辑失败: drawing data is not valid JSON/);
+    await toast.waitFor();
+    expect(await page.getByTestId('draw-board-page').count()).toBe(0);
+    expect(await editor.locator('.ql-editor picture').getAttribute('data-src')).toBe(NAME);
+    fs.mkdirSync('.tmp/shots', { recursive: true });
+    await page.screenshot({ path: '.tmp/shots/drawing-unreadable-toast.png' });
+    await toast.waitFor({ state: 'detached' });
+    await switchTheme(page, 'dark');
+    await editor.locator('.ql-editor picture').first().click();
+    await editor.locator('.float-bar button', { hasText: 'Edit' }).click();
+    await toast.waitFor();
+    await page.screenshot({ path: '.tmp/shots/drawing-unreadable-toast-dark.png' });
+    await context.close();
+  });
+});
