@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../service/src/config';
@@ -8,6 +9,7 @@ import { launchBrowser, newDevice } from './driver';
 import { openNoteEdit, waitForEditor } from './editorSteps';
 import { openHome, signInAs } from './homeSteps';
 import { drag } from './pictureSteps';
+import { openTagSheet, tagRow } from './tagSteps';
 
 interface Hooks {
   __jotwell: { AuthNotifier: { state: { userId: number } } };
@@ -175,6 +177,50 @@ describe('files and notes from another device of the account', () => {
     }
     expect(await page.getByTestId('image-viewer-indicator').textContent()).toBe('2/2');
     expect(tracked).toEqual([]);
+    await page.context().close();
+  });
+
+  it('show a tag icon as one symbol in its box and keep a direction override inside its name', async () => {
+    const account = `hostile-tags-${Date.now()}`;
+    const other = await otherDevice(account);
+    const tags = ['#\u202ekcah', '#plain'];
+    const icons = ['x'.repeat(20000), '👨‍👩‍👧🍎'];
+    tags.forEach((tag, i) => {
+      const tagId = Number.parseInt(createHash('md5').update(tag).digest('hex').slice(0, 13), 16);
+      other.write('tag', { tagId, tag, position: i, icon: icons[i], top: 0, ut: 1 });
+      other.write('note_tag', { id: 900 + i, noteId: 1_780_000_000_00, tag, tagId });
+    });
+    note(
+      other,
+      1_780_000_000_00,
+      tags.map((t) => `<p>tagged <span class="note-tag">${t}</span> 12</p>`).join(''),
+    );
+    await other.sync();
+
+    const page = await signedInDevice(account);
+    await openHome(page);
+    await page.locator('[data-note-card]').first().waitFor();
+    await openTagSheet(page);
+    await tagRow(page, '#plain').waitFor();
+    const rows = await page.locator('[data-testid="tag-tree"] .label-tag-row').evaluateAll((els) =>
+      els.map((row) => {
+        const icon = row.querySelector<HTMLElement>('[data-testid="tag-icon"]')!;
+        const box = icon.getBoundingClientRect();
+        return {
+          text: icon.textContent,
+          width: Math.round(box.width),
+          clipped: getComputedStyle(icon).overflow,
+          rowHeight: Math.round(row.getBoundingClientRect().height),
+          nameBidi: getComputedStyle(row.querySelector('.label-tag-name')!).unicodeBidi,
+        };
+      }),
+    );
+    expect(rows.map((r) => [r.text, r.width, r.clipped, r.nameBidi])).toEqual([
+      ['x', 26, 'hidden', 'isolate'],
+      ['👨‍👩‍👧', 26, 'hidden', 'isolate'],
+    ]);
+    expect(rows[0].rowHeight).toBe(rows[1].rowHeight);
+    await page.screenshot({ path: '.tmp/shots/hostile-tag-sheet.png' });
     await page.context().close();
   });
 });

@@ -171,7 +171,7 @@ export function LabelBottomSheet({
         >
           <TagIcon icon={node.icon} size={26} />
         </AppInkWell>
-        <AppInkWell className="label-tag-name" onTap={() => select(node.tag)}>
+        <AppInkWell className="label-tag-name isolated-text" onTap={() => select(node.tag)}>
           {node.name}
         </AppInkWell>
         <span className="label-tag-count" style={{ color: theme.textSecondaryColor }}>

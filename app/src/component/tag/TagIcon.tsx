@@ -6,6 +6,14 @@ export function showsIconText(icon: string | null | undefined): icon is string {
   return !!icon && !icon.includes('-');
 }
 
+const symbols = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The first symbol (one grapheme, so a joined emoji stays whole) of an icon from any device. */
+export function iconSymbol(icon: string): string {
+  for (const { segment } of symbols.segment(icon)) return segment;
+  return '';
+}
+
 /** A tag's square icon: its emoji, or the tag symbol when it has none. */
 export function TagIcon({ icon, size }: { icon: string | null | undefined; size: number }) {
   const { themeState } = useAppWidgetState();
@@ -21,10 +29,11 @@ export function TagIcon({ icon, size }: { icon: string | null | undefined; size:
         alignItems: 'center',
         justifyContent: 'center',
         lineHeight: 1,
+        overflow: 'hidden',
       }}
     >
       {showsIconText(icon) ? (
-        <span style={{ fontSize: size * 0.8 }}>{icon}</span>
+        <span style={{ fontSize: size * 0.8, whiteSpace: 'nowrap' }}>{iconSymbol(icon)}</span>
       ) : (
         <AppSymbol name="tag" size={size * 0.7} color={themeState.iconSecondaryColor} />
       )}

@@ -45,7 +45,7 @@ export function TagSelector({ onSelect }: { onSelect: (node: TagTreeNode) => voi
           <span className="tag-selector-icon" style={{ background: themeState.iconHintColor }}>
             <AppSymbol name={labelSymbol(node.icon)} size={10} color="#FFFFFF" strokeWidth={2.6} />
           </span>
-          <AppInkWell className="tag-selector-name" onTap={() => onSelect(node)}>
+          <AppInkWell className="tag-selector-name isolated-text" onTap={() => onSelect(node)}>
             {node.name}
           </AppInkWell>
           <span className="tag-count" style={{ color: themeState.textSecondaryColor }}>

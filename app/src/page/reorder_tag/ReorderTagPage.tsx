@@ -186,7 +186,7 @@ function ReorderItem({ node, parent, card }: { node: TagTreeNode; parent: string
     >
       <div className="reorder-row" {...attributes} {...listeners}>
         <AppSymbol name="dragHandle" size={16} color="var(--icon-secondary)" />
-        <TextLabelLarge text={node.name} />
+        <TextLabelLarge text={node.name} className="isolated-text" />
       </div>
       {node.childNodes.length > 0 && (
         <div className="reorder-children">

@@ -47,7 +47,7 @@ export function HomeTopBar({
           />
         )}
         <TextTitleMedium
-          className="home-filter-title"
+          className="home-filter-title isolated-text"
           text={title}
           maxLines={1}
           textOverflow="ellipsis"
