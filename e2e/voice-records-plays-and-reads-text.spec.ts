@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newDevice, openApp } from './driver';
-import { tool, waitForEditor } from './editorSteps';
+import { openNoteEdit, sql, tool, waitForEditor } from './editorSteps';
 import { seedNotes, signInAs, switchTheme } from './homeSteps';
 import { openTagSheet } from './tagSteps';
 
@@ -101,11 +101,12 @@ describe('a voice recording', () => {
       .toBeGreaterThan(0.4);
     expect((await fillWidth(page, card)) / (bar.width - 16)).toBeLessThan(0.6);
 
+    // The text read in the editor went with the recording to its saved name.
     await page.locator(`${card} [data-testid="voice-to-text"]`).click();
     await expect
       .poll(() => page.locator(`${card} [data-testid="voice-text"]`).textContent())
       .toBe(transcript);
-    expect(uploads.count).toBe(2);
+    expect(uploads.count).toBe(1);
     await switchTheme(page, 'dark');
     await page.waitForTimeout(300);
     await page.screenshot({ path: '.tmp/shots/voice-card-dark.png' });
@@ -118,7 +119,7 @@ describe('a voice recording', () => {
     await expect
       .poll(() => page.locator(`${card} [data-testid="voice-text"]`).textContent())
       .toBe(transcript);
-    expect(uploads.count).toBe(2);
+    expect(uploads.count).toBe(1);
 
     // The media library's bar of the same recording: its text is open there too, and it plays.
     await openTagSheet(page);
@@ -134,7 +135,7 @@ describe('a voice recording', () => {
     await page.locator(`${inLibrary} [data-testid="voice-play"]`).click();
     await expect.poll(() => fillWidth(page, `[data-recording="${name}"]`)).toBeGreaterThan(0);
     await page.screenshot({ path: '.tmp/shots/voice-media-library-dark.png' });
-    expect(uploads.count).toBe(2);
+    expect(uploads.count).toBe(1);
     await context.close();
   });
 
@@ -177,6 +178,39 @@ describe('a voice recording', () => {
     await page.getByTestId('record-cancel').click();
     await panel.waitFor({ state: 'detached' });
     expect(await frame.locator('.ql-editor voice').count()).toBe(0);
+    await context.close();
+  });
+
+  it('read as no text says so in the editor, in light and dark', async () => {
+    const context = await newDevice(browser);
+    const page = await context.newPage();
+    await signInAs(page, 'voice-e2e-silent');
+    await page.evaluate(async () => {
+      const hooks = (window as unknown as PageHooks).__jotwell;
+      await hooks.App.platform.files.writeFile(
+        `${hooks.FileService.userFilePath}/1700000000001.aac`,
+        new Uint8Array([0xff, 0xf1, 0x50, 0x80, 1, 2, 3]),
+      );
+    });
+    await sql(
+      page,
+      "INSERT INTO voice_text (id, filename, content) VALUES (7, '1700000000001.aac', '')",
+    );
+    const frame = await openNoteEdit(page, {
+      content: '<voice data-src="1700000000001.aac" data-time="3000"></voice>',
+      noteId: 1,
+    });
+    for (const theme of ['light', 'dark'] as const) {
+      await switchTheme(page, theme);
+      await frame.locator('.ql-editor voice .voice-text').click();
+      await expect
+        .poll(() => page.getByTestId('show-voice-text').textContent())
+        .toBe('No text was recognised');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `.tmp/shots/voice-text-none-${theme}.png` });
+      await page.mouse.click(195, 60);
+      await page.getByTestId('show-voice-text').waitFor({ state: 'detached' });
+    }
     await context.close();
   });
 });

@@ -6,6 +6,7 @@ import { HttpRequest } from '../common/HttpRequest';
 import { tr } from '../common/i18n';
 import { TestDevice } from '../test/testDevice';
 import { FileService } from './FileService';
+import { processTempFiles } from '../common/util/editor/tempMedia';
 import { VoiceService } from './VoiceService';
 
 let service: TestService;
@@ -100,5 +101,23 @@ describe('VoiceService.getContentByFilename', () => {
     expect(await App.db!.count('voice_text')).toBe(0);
     await recording('3.aac');
     expect(await VoiceService.getContentByFilename(path, '3.aac')).toBe('text of 3.aac');
+  });
+});
+
+describe('a transcript across the save that makes its recording permanent', () => {
+  it('goes with the recording to its permanent name, so it is sent once', async () => {
+    await recording('temp-1700000000004.aac');
+    const dir = FileService.userFilePath;
+    await VoiceService.getContentByFilename(
+      `${dir}/temp-1700000000004.aac`,
+      'temp-1700000000004.aac',
+    );
+    const rows = ['<voice data-src="temp-1700000000004.aac" data-time="2000"></voice>'];
+    await processTempFiles(rows);
+    expect(rows[0]).toContain('"1700000000004.aac"');
+    expect(
+      await VoiceService.getContentByFilename(`${dir}/1700000000004.aac`, '1700000000004.aac'),
+    ).toBe('text of temp-1700000000004.aac');
+    expect(heard).toEqual(['temp-1700000000004.aac']);
   });
 });

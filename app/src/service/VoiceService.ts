@@ -23,4 +23,15 @@ export class VoiceService {
     await db().insert('voice_text', { id: answer.id, filename, content: answer.content });
     return answer.content;
   }
+
+  /**
+   * Moves the stored transcript of a recording renamed from `from` to `to` (a temporary
+   * recording made permanent), so that it is not sent for recognition again. A transcript
+   * already stored under `to` is kept.
+   */
+  static async carryTranscript(from: string, to: string): Promise<void> {
+    const kept = await db().queryOne('voice_text', 'filename = ?', { whereArgs: [to] });
+    if (kept) return;
+    await db().update('voice_text', { filename: to }, 'filename = ?', { whereArgs: [from] });
+  }
 }

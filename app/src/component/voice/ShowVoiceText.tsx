@@ -23,7 +23,7 @@ export function ShowVoiceText({ src, onFail }: { src: string; onFail: () => void
         if (!source) throw new RequestFailException(tr('voice_player.audio_file_not_exist'), 404);
         const text = await VoiceService.getContentByFilename(source.path, source.name);
         if (!live) return;
-        setContent(text);
+        setContent(text === '' ? tr('voice_player.no_text_recognized') : text);
         setLoading(false);
       } catch (e) {
         logError(`voice to text failed: ${String(e)}`);

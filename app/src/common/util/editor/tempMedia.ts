@@ -1,6 +1,7 @@
 import { App, logError, logInfo } from '../../../app/App';
 import { joinPath } from '../../../platform/files/FileStore';
 import { FileService } from '../../../service/FileService';
+import { VoiceService } from '../../../service/VoiceService';
 import { bareMediaName, settledName, TEMP_PREFIX } from '../../noteContent';
 
 const TEMP_NAME = /temp-[^'"]+/g;
@@ -36,6 +37,7 @@ export async function processTempFiles(rows: string[]): Promise<void> {
         await files.rename(`${tempPath}.json`, `${finalPath}.json`);
         logInfo(`画板数据存在 改为正式名称 ${finalPath}.json`);
       }
+      await VoiceService.carryTranscript(m, p);
       settled.set(m, p);
     } else if (await isFile(finalPath)) {
       settled.set(m, p);
