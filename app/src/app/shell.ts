@@ -12,6 +12,7 @@ export { modalPage, selectAction, showBottomSheet, showDraggableSheet } from './
 export { framePoint, popupMenu, popupMenuDivider, type PopupMenuItem } from './shell/popupMenu';
 export { routerPush, setResult } from './shell/router';
 export { backAction, pop } from './shell/navigator';
+export { openOnce } from './shell/openOnce';
 
 /** Shows `message` as the toast. */
 export function toastText(message: string): void {

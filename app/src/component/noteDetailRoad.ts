@@ -1,5 +1,5 @@
 import { logInfo } from '../app/App';
-import { toastText } from '../app/shell';
+import { openOnce, toastText } from '../app/shell';
 import type { Result } from '../common/Result';
 import { NoteService } from '../service/NoteService';
 
@@ -14,23 +14,6 @@ let opener: NoteDetailOpener | null = null;
 /** The note detail screen registers how it is pushed (the renderer and editors cannot import it). */
 export function setNoteDetailOpener(open: NoteDetailOpener): void {
   opener = open;
-}
-
-/** Origins (a list, a link, an editor page) that have a push under way. */
-const pushing = new WeakSet<object>();
-
-/**
- * Runs `open` unless `from` already has one under way: the second tap of a quick double tap
- * still lands on the screen below, before the pushed one has been drawn over it.
- */
-async function once<T>(from: object, open: () => Promise<T>): Promise<T | null> {
-  if (pushing.has(from)) return null;
-  pushing.add(from);
-  try {
-    return await open();
-  } finally {
-    pushing.delete(from);
-  }
 }
 
 function push(noteId: number, scrollToChildren: boolean): Promise<Result | null> {
@@ -49,7 +32,7 @@ export async function openNoteDetail(
   noteId: number,
   { scrollToChildren = false, from }: { scrollToChildren?: boolean; from: object },
 ): Promise<Result | null> {
-  return (await once(from, () => push(noteId, scrollToChildren))) ?? null;
+  return (await openOnce(from, () => push(noteId, scrollToChildren))) ?? null;
 }
 
 /** A plain note id: a positive decimal integer that a number holds exactly. */
@@ -72,7 +55,7 @@ export async function openNoteLink(id: unknown, from: object): Promise<void> {
     toastText(NOTE_MISSING);
     return;
   }
-  await once(from, async () => {
+  await openOnce(from, async () => {
     try {
       await NoteService.getNote(noteId);
     } catch {

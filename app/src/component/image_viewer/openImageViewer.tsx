@@ -1,10 +1,22 @@
 import { logError } from '../../app/App';
-import { dialog } from '../../app/shell';
+import { dialog, openOnce } from '../../app/shell';
 import { contentViewerEntries } from '../../common/util/image/viewerEntries';
 import { lazyScreen } from '../../app/shell/lazyScreen';
 
 /** The picture viewer, fetched when it is first opened. */
 const ImageViewer = lazyScreen(() => import('./ImageViewer').then((m) => m.ImageViewer));
+
+/** The one viewer on screen: a second tap while it opens or shows opens no other. */
+const viewer = {};
+
+/** Opens the viewer on `srcList` (as the viewer takes them), at `index`, without its actions. */
+export function showImageViewer(srcList: string[], index: number): void {
+  void openOnce(viewer, () =>
+    dialog(<ImageViewer srcList={srcList} index={index} showActions={false} />, {
+      withCardWidget: false,
+    }),
+  );
+}
 
 /** Opens the viewer on pictures of note content, at `index`; entries of other kinds are left out. */
 export function openImageViewer(srcList: readonly string[], index: number): void {
@@ -13,7 +25,5 @@ export function openImageViewer(srcList: readonly string[], index: number): void
     logError(`picture not opened: ${String(srcList[index])}`);
     return;
   }
-  void dialog(<ImageViewer srcList={entries.srcList} index={entries.index} showActions={false} />, {
-    withCardWidget: false,
-  });
+  showImageViewer(entries.srcList, entries.index);
 }

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { dialog, pop } from '../../app/shell';
+import { pop } from '../../app/shell';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { tr } from '../../common/i18n';
-import { ImageViewer } from '../../component/image_viewer/ImageViewer';
+import { showImageViewer } from '../../component/image_viewer/openImageViewer';
 import { TitleBar } from '../../component/TitleBar';
 import { audioDurationMs } from './audioDuration';
 import { PictureTiles } from './components/PictureTiles';
@@ -30,16 +30,11 @@ export function AssetsManagePage() {
     el?.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
   };
 
-  const onTapImage = (index: number) => {
-    void dialog(
-      <ImageViewer
-        srcList={files.pictures.map((path) => 'file://' + path)}
-        index={index}
-        showActions={false}
-      />,
-      { withCardWidget: false },
+  const onTapImage = (index: number) =>
+    showImageViewer(
+      files.pictures.map((path) => 'file://' + path),
+      index,
     );
-  };
 
   return (
     <div className="assets-page" data-testid="assets-page">

@@ -1,5 +1,5 @@
-import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
-import { confirm, pop, routerPush } from '../../app/shell';
+import { useCallback, useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
+import { confirm, openOnce, pop, routerPush } from '../../app/shell';
 import { lazyScreen } from '../../app/shell/lazyScreen';
 import { tr } from '../../common/i18n';
 import { EditorController } from '../../component/editor/jotwell_editor/EditorController';
@@ -59,6 +59,11 @@ export function HomePage() {
     await model.chooseSort(chosen);
   };
 
+  // The top bar's screens open one at a time, however quickly they are tapped.
+  const [topBar] = useState(() => ({}));
+  const pushFromTopBar = (page: ReactNode, then: () => void) =>
+    void openOnce(topBar, () => routerPush(page)).then((r) => r && then());
+
   const onTapAccount = () => {
     if (auth.userId === GUEST_USER_ID) {
       void confirm(
@@ -71,7 +76,7 @@ export function HomePage() {
       );
       return;
     }
-    void routerPush(<MePage />).then(collapseEditor);
+    pushFromTopBar(<MePage />, collapseEditor);
   };
 
   // From the detail screen the user can reach other listed notes too (a linked note deleted
@@ -124,7 +129,7 @@ export function HomePage() {
         syncing={syncing}
         avatar={auth.avatar}
         onTapMenu={() => void onTapMenu()}
-        onTapSearch={() => void routerPush(<SearchPage startWithFilter />).then(onBackFromSearch)}
+        onTapSearch={() => pushFromTopBar(<SearchPage startWithFilter />, onBackFromSearch)}
         onTapAccount={onTapAccount}
       />
       <div className="home-body">

@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { App } from '../../app/App';
-import { confirm, dialog, pop, routerPush, toastText } from '../../app/shell';
+import { confirm, dialog, openOnce, pop, routerPush, toastText } from '../../app/shell';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { tr } from '../../common/i18n';
 import { NoteCalendar } from '../../component/calendar/NoteCalendar';
@@ -40,10 +40,12 @@ export function MePage() {
   const auth = base.authState;
   // The mode is read from the preferences; the theme state changes with every switch.
   const [themeMode, setThemeMode] = useState<ThemeMode>(() => theme.themeMode);
+  // One screen at a time from here, however quickly its entries are tapped.
+  const [screen] = useState(() => ({}));
+  const push = (page: ReactNode) => openOnce(screen, () => routerPush(page));
 
   const onTapUserInfo = async () => {
-    await routerPush(<UserCenterPage />);
-    await stats.onRefresh();
+    if ((await push(<UserCenterPage />)) !== null) await stats.onRefresh();
   };
 
   const cycleThemeMode = () => {
@@ -117,7 +119,7 @@ export function MePage() {
             noteDates={stats.noteDates}
             height={250}
             onDateSelected={(day) =>
-              void routerPush(<SearchPage startWithFilter={false} startTime={day} endTime={day} />)
+              void push(<SearchPage startWithFilter={false} startTime={day} endTime={day} />)
             }
           />
         </div>
@@ -151,7 +153,7 @@ export function MePage() {
               tr('me_page.about_us'),
               'info',
               ...colors,
-              () => void routerPush(<AboutPage />),
+              () => void push(<AboutPage />),
               theme.textColor,
               { testId: 'me-about' },
             ),
@@ -163,7 +165,7 @@ export function MePage() {
               tr('me_page.settings'),
               'settings',
               ...colors,
-              () => void routerPush(<SettingsPage />),
+              () => void push(<SettingsPage />),
               theme.textColor,
               { testId: 'me-settings' },
             ),

@@ -45,6 +45,8 @@ export function SearchPage({
   const [sortOptions] = useState(buildSortOptions);
 
   const { rows, setRows } = search;
+  // The results, as the origin of the note they open: a double tap opens one.
+  const [results] = useState(() => ({}));
   const onTapResult = useCallback(
     async (row: NoteListRow) => {
       if (onNoteSelected) {
@@ -52,7 +54,7 @@ export function SearchPage({
         return;
       }
       const listed = (rows ?? []).map((r) => r.noteId);
-      const next = await openSearchResult(row);
+      const next = await openSearchResult(row, results);
       const live = await liveNoteIds(listed);
       setRows((list) => {
         if (!list) return list;
@@ -62,7 +64,7 @@ export function SearchPage({
         return kept.map((r) => (r.noteId === row.noteId ? next : r));
       });
     },
-    [onNoteSelected, rows, setRows],
+    [onNoteSelected, rows, setRows, results],
   );
 
   return (

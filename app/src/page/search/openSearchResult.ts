@@ -4,9 +4,12 @@ import { openNoteFromList } from '../note_detail/openNoteFromList';
 /**
  * Opens a search result's note (a sub-note's parent, scrolled to its sub-notes) and tells what
  * became of the row: "deleted", its reloaded row (whole content, no highlights), or none when
- * it stays as it was.
+ * it stays as it was or `list` (the results shown) had a note open already.
  */
-export async function openSearchResult(row: NoteListRow): Promise<NoteListRow | 'deleted' | null> {
+export async function openSearchResult(
+  row: NoteListRow,
+  list: object,
+): Promise<NoteListRow | 'deleted' | null> {
   let outcome: NoteListRow | 'deleted' | null = null;
   const isSubNote = row.pid > 0;
   // The answer is about the listed row, also when its parent was the note opened.
@@ -20,6 +23,7 @@ export async function openSearchResult(row: NoteListRow): Promise<NoteListRow | 
     },
     isSubNote ? row.pid : row.noteId,
     isSubNote,
+    list,
   );
   return outcome;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { pop } from '../../app/shell';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { tr } from '../../common/i18n';
@@ -30,9 +30,6 @@ const SORT_LABELS: Record<(typeof sortOptionIds)[number], string> = {
 const buildSortOptions = (): SortOption[] =>
   sortOptionIds.map((id) => ({ id, label: tr(SORT_LABELS[id]) }));
 
-/** Closes the picker's sheet with the chosen ids. */
-const choose = (ids: number[]) => pop(Result.success({ data: ids }));
-
 /** The ids kept in the order they were picked; adding a picked id again changes nothing. */
 function toggled(selection: readonly number[], id: number, on: boolean): number[] {
   const without = selection.filter((s) => s !== id);
@@ -42,6 +39,13 @@ function toggled(selection: readonly number[], id: number, on: boolean): number[
 /** Chooses top-level notes, one or several, with the search screen's keyword, filters and sort. */
 export function SelectNotePage({ multiSelect, excludedNoteId = null }: SelectNotePageProps) {
   const [selection, setSelection] = useState<number[]>([]);
+  // The sheet closes once: a second quick tap would close what lies under it.
+  const chosen = useRef(false);
+  const choose = (ids: number[]) => {
+    if (chosen.current) return;
+    chosen.current = true;
+    pop(Result.success({ data: ids }));
+  };
   const keep = useCallback(
     (row: NoteListRow) => !(row.pid > 0) && row.noteId !== excludedNoteId,
     [excludedNoteId],

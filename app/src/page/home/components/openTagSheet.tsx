@@ -1,15 +1,17 @@
-import { routerPush, showDraggableSheet } from '../../../app/shell';
+import { openOnce, routerPush, showDraggableSheet } from '../../../app/shell';
 import { LabelBottomSheet } from '../../../component/label_bottom_sheet/lazy';
 import type { LabelSheetLinks } from '../../../component/label_bottom_sheet/LabelBottomSheet';
 import { TRASH_CHANGED } from '../../trash/trashResult';
 import { AssetsManagePage, ReorderTagPage, TrashPage } from './tagSheetScreens';
 
-/** The screens the tag sheet links to. */
+/** The screens the tag sheet links to, one at a time however quickly they are tapped. */
 function tagSheetLinks(): LabelSheetLinks {
+  const sheet = {};
   return {
-    reorderTags: () => routerPush(<ReorderTagPage />),
-    openAssets: () => routerPush(<AssetsManagePage />),
-    openTrash: async () => (await routerPush(<TrashPage />)).code === TRASH_CHANGED,
+    reorderTags: () => openOnce(sheet, () => routerPush(<ReorderTagPage />)),
+    openAssets: () => openOnce(sheet, () => routerPush(<AssetsManagePage />)),
+    openTrash: async () =>
+      (await openOnce(sheet, () => routerPush(<TrashPage />)))?.code === TRASH_CHANGED,
   };
 }
 
