@@ -5,6 +5,7 @@ import { AlertCard, ConfirmCard, InputDialogCard, LoadingView, PlainDialog } fro
 import { attachHistory, closeRoute, routeStore, type Route } from './navigator';
 import { DraggableSheetView } from './DraggableSheetView';
 import { PopupMenuView } from './PopupMenuView';
+import { guardTapThrough } from './tapThrough';
 import { BottomSheetView, ModalPageView, SelectActionView } from './SheetViews';
 import { useKeyboardInset } from './useKeyboardInset';
 import { useThemeState } from '../../notifier/ThemeNotifier';
@@ -26,6 +27,7 @@ function DialogLayer({ route }: { route: Route }) {
       className="route-layer route-dialog"
       data-route={c.type}
       data-closing={route.closing || undefined}
+      inert={route.closing || undefined}
       style={{ background: barrier, paddingBottom: keyboard }}
       onClick={(e) => {
         if (e.target === e.currentTarget && route.barrierDismissible) closeRoute(route.id);
@@ -54,6 +56,7 @@ function SheetLayer({ route }: { route: Route }) {
       className="route-layer route-sheet"
       data-route={c.type}
       data-closing={route.closing || undefined}
+      inert={route.closing || undefined}
       onClick={() => route.barrierDismissible && closeRoute(route.id)}
     >
       {c.type === 'sheet' && <BottomSheetView route={route} content={c} />}
@@ -71,6 +74,9 @@ function PageLayer({ route, covered }: { route: Route; covered: boolean }) {
       className="route-layer route-page"
       data-route="page"
       data-closing={route.closing || undefined}
+      // Nothing in a leaving page takes a tap, not even a part that takes taps through an
+      // overlay (the quick sub-note editor) or an editor frame.
+      inert={route.closing || undefined}
       data-covered={covered || undefined}
       aria-hidden={covered || undefined}
     >
@@ -90,6 +96,7 @@ export function RouteHost() {
   // Translated button texts follow a language switch.
   useStore(translationEpoch, (s) => s.epoch);
   useEffect(() => attachHistory(), []);
+  useEffect(() => guardTapThrough(), []);
   return (
     <>
       {routes.map((route, i) => {
@@ -102,7 +109,7 @@ export function RouteHost() {
             return <SheetLayer key={route.id} route={route} />;
           case 'popup':
             return route.content.type === 'popupMenu' ? (
-              <div key={route.id} className="route-layer route-popup">
+              <div key={route.id} className="route-layer route-popup" data-route="popupMenu">
                 <PopupMenuView content={route.content} />
               </div>
             ) : null;
