@@ -133,6 +133,16 @@ const palettes = {
   },
 } as const;
 
+/**
+ * Text and icons on the pale brand colour (a highlighted row, a chosen filter), which is the
+ * same in both themes: the light palette's, since the dark one's light greys would vanish on it.
+ */
+export const onPrimaryLight = {
+  textColor: palettes.light.textColor,
+  textSecondaryColor: palettes.light.textSecondaryColor,
+  iconSecondaryColor: palettes.light.iconSecondaryColor,
+} as const;
+
 export type PaletteName = keyof (typeof palettes)['light'];
 export const paletteNames = Object.keys(palettes.light) as PaletteName[];
 

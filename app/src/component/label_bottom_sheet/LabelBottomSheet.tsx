@@ -10,7 +10,7 @@ import {
 } from '../../app/shell';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { tr } from '../../common/i18n';
-import type { ThemeState } from '../../notifier/ThemeNotifier';
+import { onPrimaryLight, type ThemeState } from '../../notifier/ThemeNotifier';
 import { NoteService, type NoteCounts } from '../../service/NoteService';
 import { TagService, type TagTreeNode } from '../../service/TagService';
 import { AppInkWell } from '../../widget/AppInkWell';
@@ -148,6 +148,7 @@ export function LabelBottomSheet({
 
   const tagRow = (node: TagTreeNode, pinnedRow: boolean): ReactNode => {
     const highlighted = (pinnedRow ? menuTopTagId : menuTagId) === node.tagId;
+    const colors = highlighted ? onPrimaryLight : theme;
     const arrow: SymbolName | null =
       pinnedRow || node.childNodes.length === 0
         ? null
@@ -162,6 +163,7 @@ export function LabelBottomSheet({
         style={{
           paddingLeft: pinnedRow ? 0 : 20 * node.level,
           background: highlighted ? theme.primaryLightColor : undefined,
+          color: highlighted ? onPrimaryLight.textColor : undefined,
         }}
       >
         <AppInkWell
@@ -174,7 +176,7 @@ export function LabelBottomSheet({
         <AppInkWell className="label-tag-name isolated-text" onTap={() => select(node.tag)}>
           {node.name}
         </AppInkWell>
-        <span className="label-tag-count" style={{ color: theme.textSecondaryColor }}>
+        <span className="label-tag-count" style={{ color: colors.textSecondaryColor }}>
           {node.noteCount}
         </span>
         <AppInkWell
@@ -183,14 +185,14 @@ export function LabelBottomSheet({
           testId="tag-more"
           onTap={(e) => void onTapOption(node, pinnedRow, e)}
         >
-          <AppSymbol name="dots" size={18} color={theme.iconSecondaryColor} />
+          <AppSymbol name="dots" size={18} color={colors.iconSecondaryColor} />
         </AppInkWell>
         <AppInkWell
           className="label-tag-arrow"
           label={arrow ? 'expand' : undefined}
           onTap={() => toggle(node.tagId)}
         >
-          {arrow && <AppSymbol name={arrow} size={16} color={theme.iconSecondaryColor} />}
+          {arrow && <AppSymbol name={arrow} size={16} color={colors.iconSecondaryColor} />}
         </AppInkWell>
       </div>
     );

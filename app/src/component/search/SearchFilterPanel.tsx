@@ -2,7 +2,7 @@ import { dialog, pop } from '../../app/shell';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { tr } from '../../common/i18n';
 import { TimeUtil } from '../../common/util/TimeUtil';
-import type { ThemeState } from '../../notifier/ThemeNotifier';
+import { onPrimaryLight, type ThemeState } from '../../notifier/ThemeNotifier';
 import { AppInkWell } from '../../widget/AppInkWell';
 import { SvgIcon } from '../../widget/SvgIcon';
 import { DateRangeCalendar } from './DateRangeCalendar';
@@ -88,7 +88,8 @@ export function SearchFilterPanel({
                 style={{
                   background:
                     filters[row.key] === choice.value ? theme.primaryLightColor : undefined,
-                  color: filters[row.key] === choice.value ? theme.primaryColor : theme.textColor,
+                  color:
+                    filters[row.key] === choice.value ? onPrimaryLight.textColor : theme.textColor,
                 }}
                 onTap={() => onFilterChange({ ...filters, [row.key]: choice.value })}
               >
