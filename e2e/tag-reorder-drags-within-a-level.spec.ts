@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { back } from './appHooks';
+import { pagesSettled } from './detailSteps';
 import { launchBrowser } from './driver';
 import { guestDevice, openHome, switchTheme } from './homeSteps';
 import { createNotes, openTagSheet, settled, treeTags, soon } from './tagSteps';
@@ -18,20 +19,33 @@ function reorderTags(page: Page): Promise<string[]> {
   );
 }
 
-/** A long press on `tag`'s row, then a drag onto `target`'s row, as a finger would. */
+const item = (page: Page, tag: string) => page.locator(`.reorder-item[data-tag="${tag}"]`);
+
+/**
+ * A long press on `tag`'s row, then a drag onto `target`'s row, as a finger would. Each step
+ * waits for the screen to show that the one before has taken: on a busy machine the long press
+ * can be recognised late, and a lift before the rows have made room drops the tag where it was.
+ */
 async function drag(page: Page, tag: string, target: string): Promise<void> {
-  const row = (t: string) => page.locator(`.reorder-item[data-tag="${t}"] > .reorder-row`);
+  await pagesSettled(page);
+  const row = (t: string) => item(page, t).locator('> .reorder-row');
   const from = (await row(tag).boundingBox())!;
   const to = (await row(target).boundingBox())!;
+  const before = await reorderTags(page);
   await page.mouse.move(from.x + 40, from.y + from.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(400);
+  await item(page, tag).and(page.locator('[data-dragging]')).waitFor();
   const y0 = from.y + from.height / 2;
   const y1 = to.y + to.height / 2 + (to.y > from.y ? 4 : -4);
   for (let i = 1; i <= 12; i++) await page.mouse.move(from.x + 40, y0 + ((y1 - y0) * i) / 12);
-  await page.waitForTimeout(150);
+  // The target has moved aside to make room: the drop goes to its place.
+  await page.waitForFunction((t) => {
+    const el = document.querySelector<HTMLElement>(`.reorder-item[data-tag="${t}"]`);
+    return !!el && new DOMMatrix(getComputedStyle(el).transform).f !== 0;
+  }, target);
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  await soon(() => reorderTags(page)).not.toEqual(before);
+  await page.locator('.reorder-item[data-dragging]').waitFor({ state: 'detached' });
 }
 
 async function openReorder(page: Page): Promise<void> {
