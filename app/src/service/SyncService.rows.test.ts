@@ -3,7 +3,13 @@ import { App, db } from '../app/App';
 import { Batch } from '../common/Db';
 import { tr } from '../common/i18n';
 import { spk } from '../common/SharedPreferencesKey';
-import { startSyncWorld, syncRows, tombstones, type SyncWorld } from '../test/syncWorld';
+import {
+  startSyncWorld,
+  syncedRows,
+  syncRows,
+  tombstones,
+  type SyncWorld,
+} from '../test/syncWorld';
 import type { TestDevice } from '../test/testDevice';
 import { SyncService, type PostData } from './SyncService';
 
@@ -99,6 +105,40 @@ describe('uploading', () => {
       };
       expect(App.sp.getInt(lastVerKey())).toBe(committed.data.newVer);
       expect(await tombstones()).toEqual([]);
+    });
+  });
+
+  it('sends every value as it is stored, page after page, and the other device holds the same rows', async () => {
+    const odd = [
+      '<p>"quoted" \\ back\u001fslash</p>',
+      '<p>😀 中文 \u0001\t\n</p>',
+      '<p>a</script><!-- b --></p>',
+      '',
+    ];
+    await a.run(async () => {
+      const batch = db().batch();
+      // Past one page of the upload's reading (1,500 rows).
+      for (let i = 0; i < 1600; i++)
+        batch.insert('note', { ...note(10 + i, odd[i % odd.length] || `<p>${i}</p>`), ver: 7 });
+      batch.insert('tag', { tagId: 5, tag: '#x', position: 1, icon: null, ver: 7 });
+      batch.insert('tag', { tagId: 2 ** 52, tag: '#big', position: -3, icon: '🌟', ver: 7 });
+      await batch.commit();
+      await syncRows();
+      const { postData } = lastUpload();
+      for (const [table, pk] of [
+        ['note', 'noteId'],
+        ['tag', 'tagId'],
+      ] as const) {
+        const stored = await db().rawQuery(`SELECT * FROM ${table} ORDER BY ${pk}`);
+        expect(postData[table].replace).toEqual(
+          stored.map((r) => postData[table].fields.map((f) => r[f])),
+        );
+      }
+    });
+    const sent = await a.run(syncedRows);
+    await b.run(async () => {
+      await syncRows();
+      expect(await syncedRows()).toEqual(sent);
     });
   });
 

@@ -252,14 +252,18 @@ export class SyncService {
     let lastKey: SqlParam | undefined;
     for (;;) {
       const where = lastKey === undefined ? conditions : [...conditions, `${pk} > ?`];
-      const page = await d.rawQuery(
-        `SELECT * FROM ${table}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}
-           ORDER BY ${pk} LIMIT ${UPLOAD_PAGE}`,
+      // The database writes each page as one JSON list of value lists: far quicker than a row
+      // object per row made here and taken apart again.
+      const [page] = await d.rawQuery(
+        `SELECT json_group_array(json_array(${fields.join(', ')}) ORDER BY ${pk}) AS rows,
+                count(*) AS n, max(${pk}) AS last
+           FROM (SELECT * FROM ${table}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}
+                   ORDER BY ${pk} LIMIT ${UPLOAD_PAGE})`,
         lastKey === undefined ? params : [...params, lastKey],
       );
-      for (const row of page) out.push(fields.map((f) => row[f]));
-      if (page.length < UPLOAD_PAGE) return out;
-      lastKey = page[page.length - 1][pk];
+      for (const row of JSON.parse(String(page.rows)) as SqlParam[][]) out.push(row);
+      if (Number(page.n) < UPLOAD_PAGE) return out;
+      lastKey = page.last;
     }
   }
 
