@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { pop, selectAction, showBottomSheet } from '../../app/shell';
 import { closeRoute, topRoute } from '../../app/shell/navigator';
 import { useAppWidgetState } from '../../common/AppWidgetState';
@@ -85,6 +85,8 @@ export function NoteOptionsPanel({
   const known = shareStatus !== undefined && shareStatus !== null;
   const [noteInfo, setNoteInfo] = useState<NoteInfo | null>(null);
   const [shareEnabled, setShareEnabled] = useState(known ? shareStatus : true);
+  // Once the user has switched sharing here, a status answer still on its way is out of date.
+  const switched = useRef(false);
   // The sheet's own route: closing it never closes whatever lies under it.
   const [routeId] = useState(() => topRoute()?.id);
   const closeSheet = () => (routeId === undefined ? pop() : closeRoute(routeId));
@@ -96,7 +98,7 @@ export function NoteOptionsPanel({
       setNoteInfo(info);
       if (known) return;
       const status = await fetchShareStatus(noteId);
-      if (status !== null) setShareEnabled(status);
+      if (status !== null && !switched.current) setShareEnabled(status);
     },
   });
 
@@ -116,6 +118,7 @@ export function NoteOptionsPanel({
   };
   const onSwitch = async (value: boolean) => {
     if (!(await switchShare(noteId, value))) return;
+    switched.current = true;
     onShareChange?.(value);
     setShareEnabled(value);
   };

@@ -38,6 +38,7 @@ export class NoteDetailModel extends ScreenModel {
   childNotes: NoteWithTags[] = [];
   /** Whether sharing is on; none until the service has answered. */
   shareStatus: boolean | null = null;
+  private shareSwitched = false;
   writing = false;
   fullScreen = false;
   currentSortType = DEFAULT_SORT;
@@ -120,7 +121,10 @@ export class NoteDetailModel extends ScreenModel {
 
   async loadShareStatus(): Promise<void> {
     try {
-      this.shareStatus = await http().shareStatus(this.noteId);
+      const status = await http().shareStatus(this.noteId);
+      // Sharing switched in the options sheet meanwhile: this answer is out of date.
+      if (this.shareSwitched) return;
+      this.shareStatus = status;
     } catch (e) {
       // The share icon stays: without an answer it cannot be known to be off.
       logInfo('share status not available: ' + String(e));
@@ -130,6 +134,7 @@ export class NoteDetailModel extends ScreenModel {
   }
 
   onShareChange(value: boolean): void {
+    this.shareSwitched = true;
     this.shareStatus = value;
     this.rebuild();
   }
