@@ -43,6 +43,15 @@ export interface Context2D extends PathSink {
   fillRect(x: number, y: number, w: number, h: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
   drawImage(image: never, dx: number, dy: number, dw?: number, dh?: number): void;
+  getImageData(x: number, y: number, w: number, h: number): ImageDataLike;
+  putImageData(data: ImageDataLike, x: number, y: number): void;
+}
+
+/** Unpremultiplied RGBA bytes of a block of pixels, row by row. */
+export interface ImageDataLike {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
 }
 
 export interface CanvasLike {

@@ -1,8 +1,9 @@
 /**
  * A `DrawSurface` over a Canvas 2D context (the browser's, or Skia's under Node). Canvas 2D
- * lacks some of the paint's blend modes, and draws no caps on zero-length lines; both get their
- * own handling here, so a drawing looks the same wherever it was made.
+ * lacks some of the paint's blend modes and filters, and draws no caps on zero-length lines;
+ * each gets its own handling here, so a drawing looks the same wherever it was made.
  */
+import { Color } from '../../../common/util/ColorUtil';
 import {
   context2d,
   type CanvasFactory,
@@ -12,8 +13,11 @@ import {
 import type { CanvasPath } from './CanvasPath';
 import type { DrawSurface } from './DrawSurface';
 import type { BlendMode } from './enums';
+import type { ImageFilter, MaskFilter } from './filters';
 import type { Offset, Rect, Size } from './geometry';
-import type { Paint } from './Paint';
+import { inkColor } from './inkColor';
+import { gaussianBlur, morphology } from './pixelFilters';
+import { Paint } from './Paint';
 
 /** Blend modes that Canvas 2D composites the same way. */
 const COMPOSITE: Partial<Record<BlendMode, string>> = {
@@ -23,8 +27,6 @@ const COMPOSITE: Partial<Record<BlendMode, string>> = {
   dstOut: 'destination-out',
   xor: 'xor',
   plus: 'lighter',
-  // Canvas has no component-wise product; multiply is the same for opaque colours.
-  modulate: 'multiply',
   screen: 'screen',
   overlay: 'overlay',
   darken: 'darken',
@@ -55,6 +57,7 @@ const UNBOUNDED: Partial<Record<BlendMode, string>> = {
 
 const OPAQUE = '#ffffff';
 
+/** Draws the shape in `ink`, with the context's line settings already made. */
 type Shape = (ctx: Context2D, ink: string) => void;
 
 interface Layer {
@@ -62,8 +65,33 @@ interface Layer {
   ctx: Context2D;
 }
 
+/** The line settings a context was last given, so that unchanged ones are not set again. */
+interface Pen {
+  op: string;
+  width: number;
+  cap: string;
+  join: string;
+  filter: string;
+}
+
+/** A paint's image filter as the steps it applies, innermost first. */
+function filterSteps(f: ImageFilter): Exclude<ImageFilter, { kind: 'compose' }>[] {
+  return f.kind === 'compose' ? [...filterSteps(f.inner), ...filterSteps(f.outer)] : [f];
+}
+
+/** A blur the context's own `filter` can draw with the shape: one sigma each way. */
+function plainBlur(paint: Paint): boolean {
+  const mask = paint.maskFilter;
+  const image = paint.imageFilter;
+  return (
+    (!mask || mask.style === 'normal') &&
+    (!image || (image.kind === 'blur' && image.sigmaX === image.sigmaY))
+  );
+}
+
 export class Canvas2DSurface implements DrawSurface {
   private readonly layers: Layer[];
+  private readonly pens = new WeakMap<Context2D, Pen>();
 
   /** `pixelRatio` device pixels per logical unit: the canvas is that much larger than the board. */
   constructor(
@@ -139,13 +167,15 @@ export class Canvas2DSurface implements DrawSurface {
 
   drawImage(image: CanvasLike, at: Offset, size?: Size): void {
     const { width, height } = size ?? image;
-    this.top.ctx.drawImage(image as never, at.dx, at.dy, width, height);
+    const ctx = this.top.ctx;
+    ctx.save();
+    this.plain(ctx);
+    ctx.drawImage(image as never, at.dx, at.dy, width, height);
+    ctx.restore();
   }
 
   saveLayer(_bounds: Rect): void {
-    const { width, height } = this.layers[0].canvas;
-    const canvas = this.factory.create(width, height);
-    this.layers.push({ canvas, ctx: this.prepare(context2d(canvas)) });
+    this.layers.push(this.newLayer());
   }
 
   restore(): void {
@@ -166,16 +196,24 @@ export class Canvas2DSurface implements DrawSurface {
 
   /** Fills the whole canvas with a colour (the board's background). */
   fill(color: string): void {
-    const ctx = this.top.ctx;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.fillStyle = color;
-    ctx.fillRect(0, 0, this.layers[0].canvas.width, this.layers[0].canvas.height);
-    ctx.restore();
+    this.fillLayer(this.top.ctx, color);
+  }
+
+  private newLayer(): Layer {
+    const { width, height } = this.layers[0].canvas;
+    const canvas = this.factory.create(width, height);
+    return { canvas, ctx: this.prepare(context2d(canvas)) };
   }
 
   private prepare(ctx: Context2D): Context2D {
     ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
+    const pen: Pen = { op: 'source-over', width: 1, cap: 'butt', join: 'miter', filter: 'none' };
+    ctx.globalCompositeOperation = pen.op;
+    ctx.lineWidth = pen.width;
+    ctx.lineCap = pen.cap;
+    ctx.lineJoin = pen.join;
+    ctx.filter = pen.filter;
+    this.pens.set(ctx, pen);
     return ctx;
   }
 
@@ -205,61 +243,230 @@ export class Canvas2DSurface implements DrawSurface {
     ctx.fill();
   }
 
-  private paint(paint: Paint, shape: Shape): void {
+  private paint(paint: Paint, outline: Shape): void {
     const mode = paint.blendMode;
     const ctx = this.top.ctx;
     if (mode === 'dst') return;
-    if (mode === 'clear') return this.with(ctx, paint, 'destination-out', OPAQUE, shape);
-    if (mode === 'src') {
-      // Replace what lies under the shape: take it away, then add the shape's own colour.
-      this.with(ctx, paint, 'destination-out', OPAQUE, shape);
-      return this.with(ctx, paint, 'lighter', paint.color.toCss(), shape);
+    const color = inkColor(paint, (src, dst, m) => this.blendOne(src, dst, m));
+    const ink = color.toCss();
+    const direct = plainBlur(paint);
+    const filter = direct ? this.blurOf(paint) : '';
+    // Anything else the filters do is done to the shape drawn alone, on a layer of its own.
+    const shape = direct ? outline : this.filtered(paint, outline);
+    try {
+      if (mode === 'clear') return this.with(ctx, paint, 'destination-out', OPAQUE, shape, filter);
+      if (mode === 'src' && color.alpha === 255 && shape === outline && !filter)
+        // An opaque colour covers what lies under it: the same as drawing over it.
+        return this.with(ctx, paint, 'source-over', ink, shape);
+      if (mode === 'src') {
+        // Replace what lies under the shape: take it away, then add the shape's own colour.
+        this.with(ctx, paint, 'destination-out', OPAQUE, shape, filter);
+        return this.with(ctx, paint, 'lighter', ink, shape, filter);
+      }
+      if (mode === 'modulate') return this.modulate(paint, ink, shape, filter);
+      const unbounded = UNBOUNDED[mode];
+      if (unbounded) return this.throughCoverage(paint, unbounded, ink, shape, filter);
+      this.with(ctx, paint, COMPOSITE[mode] ?? 'source-over', ink, shape, filter);
+    } finally {
+      if (shape !== outline) (shape as FilteredShape).release();
     }
-    const unbounded = UNBOUNDED[mode];
-    if (unbounded) return this.throughCoverage(paint, unbounded, shape);
-    this.with(ctx, paint, COMPOSITE[mode] ?? 'source-over', paint.color.toCss(), shape);
   }
 
   /**
    * result = op(shape, under) where the shape covers, what was there elsewhere: the unbounded
    * result is cut to the shape's coverage and added to what lies outside it.
    */
-  private throughCoverage(paint: Paint, op: string, shape: Shape): void {
+  private throughCoverage(paint: Paint, op: string, ink: string, shape: Shape, filter: string) {
     const { canvas, ctx } = this.top;
-    const result = this.factory.create(canvas.width, canvas.height);
-    const resultCtx = this.prepare(context2d(result));
-    this.composite(resultCtx, canvas, 'source-over');
-    this.with(resultCtx, paint, op, paint.color.toCss(), shape);
-    const mask = this.factory.create(canvas.width, canvas.height);
-    this.with(this.prepare(context2d(mask)), paint, 'source-over', OPAQUE, shape);
-    this.composite(resultCtx, mask, 'destination-in');
-    this.composite(ctx, mask, 'destination-out');
-    this.composite(ctx, result, 'lighter');
-    result.width = mask.width = 0;
+    const result = this.newLayer();
+    this.composite(result.ctx, canvas, 'source-over');
+    this.with(result.ctx, paint, op, ink, shape, filter);
+    const mask = this.newLayer();
+    this.with(mask.ctx, paint, 'source-over', OPAQUE, shape, filter);
+    this.composite(result.ctx, mask.canvas, 'destination-in');
+    this.composite(ctx, mask.canvas, 'destination-out');
+    this.composite(ctx, result.canvas, 'lighter');
+    result.canvas.width = mask.canvas.width = 0;
   }
 
-  private with(ctx: Context2D, paint: Paint, op: string, ink: string, shape: Shape): void {
-    ctx.save();
-    ctx.globalCompositeOperation = op;
+  /**
+   * Each component under the shape times the shape's (Canvas 2D has no such mode): with m the
+   * shape's coverage, the pixels are multiplied by 1 − m + m × ink, which leaves those outside
+   * it as they were.
+   */
+  private modulate(paint: Paint, ink: string, shape: Shape, filter: string): void {
+    const { canvas, ctx } = this.top;
+    const factor = this.newLayer();
+    this.fillLayer(factor.ctx, OPAQUE);
+    this.with(factor.ctx, paint, 'destination-out', OPAQUE, shape, filter);
+    this.with(factor.ctx, paint, 'lighter', ink, shape, filter);
+    const { width, height } = canvas;
+    const under = ctx.getImageData(0, 0, width, height);
+    const by = factor.ctx.getImageData(0, 0, width, height).data;
+    factor.canvas.width = 0;
+    // Unpremultiplied values multiply the same way as premultiplied ones.
+    const d = under.data;
+    for (let i = 0; i < d.length; i++) if (by[i] !== 255) d[i] = (d[i] * by[i] + 127) / 255;
+    ctx.putImageData(under, 0, 0);
+  }
+
+  /** The mode colour filter's blend of one colour over another, drawn on one pixel. */
+  private blendOne(src: Color, dst: Color, mode: BlendMode): Color {
+    const canvas = this.factory.create(1, 1);
+    const one = new Canvas2DSurface(canvas, this.factory);
+    one.fill(dst.toCss());
+    one.drawRect(
+      { left: 0, top: 0, right: 1, bottom: 1 },
+      new Paint({ color: src, blendMode: mode }),
+    );
+    const [r, g, b, a] = context2d(canvas).getImageData(0, 0, 1, 1).data;
+    canvas.width = 0;
+    return Color.fromARGB(a, r, g, b);
+  }
+
+  private with(
+    ctx: Context2D,
+    paint: Paint,
+    op: string,
+    ink: string,
+    shape: Shape,
+    filter = '',
+  ): void {
+    const pen = this.pens.get(ctx)!;
     // Width 0 is a hairline, one device pixel wide (Canvas 2D would keep the last width).
-    ctx.lineWidth = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / this.pixelRatio;
-    ctx.lineCap = paint.strokeCap;
-    ctx.lineJoin = paint.strokeJoin;
-    const filter = this.filterOf(paint);
-    if (filter) ctx.filter = filter;
+    const width = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / this.pixelRatio;
+    const f = filter || 'none';
+    if (pen.op !== op) ctx.globalCompositeOperation = pen.op = op;
+    if (pen.width !== width) ctx.lineWidth = pen.width = width;
+    if (pen.cap !== paint.strokeCap) ctx.lineCap = pen.cap = paint.strokeCap;
+    if (pen.join !== paint.strokeJoin) ctx.lineJoin = pen.join = paint.strokeJoin;
+    if (pen.filter !== f) ctx.filter = pen.filter = f;
     shape(ctx, ink);
+  }
+
+  /** The paint's blurs as a Canvas 2D filter, in device pixels. */
+  private blurOf(paint: Paint): string {
+    const parts: string[] = [];
+    const blur = (sigma: number) => parts.push(`blur(${sigma * this.pixelRatio}px)`);
+    if (paint.maskFilter) blur(paint.maskFilter.sigma);
+    if (paint.imageFilter?.kind === 'blur') blur(paint.imageFilter.sigmaX);
+    return parts.join(' ');
+  }
+
+  /**
+   * The shape as its filters leave it: drawn alone on a layer, the mask filter applied to its
+   * coverage, then the image filter's steps to the result. Each ink the paint is drawn in makes
+   * its own layer once.
+   */
+  private filtered(paint: Paint, outline: Shape): FilteredShape {
+    const made = new Map<string, CanvasLike>();
+    const shape = ((ctx: Context2D, ink: string) => {
+      let image = made.get(ink);
+      if (!image) {
+        image = this.render(paint, outline, ink);
+        made.set(ink, image);
+      }
+      this.composite(ctx, image, ctx.globalCompositeOperation);
+    }) as FilteredShape;
+    shape.release = () => made.forEach((image) => (image.width = 0));
+    return shape;
+  }
+
+  private render(paint: Paint, outline: Shape, ink: string): CanvasLike {
+    let layer = this.newLayer();
+    this.with(layer.ctx, paint, 'source-over', ink, outline);
+    if (paint.maskFilter) layer = this.masked(layer, paint.maskFilter);
+    for (const step of paint.imageFilter ? filterSteps(paint.imageFilter) : []) {
+      if (step.kind === 'blur') layer = this.blurred(layer, step.sigmaX, step.sigmaY);
+      else if (step.kind === 'matrix') layer = this.transformed(layer, step);
+      else {
+        const r = (v: number) => Math.round(v * this.pixelRatio);
+        const [rx, ry] = [r(step.radiusX), r(step.radiusY)];
+        this.byPixels(layer, (data, w, h) => morphology(data, w, h, rx, ry, step.kind));
+      }
+    }
+    return layer.canvas;
+  }
+
+  /** A blur of the coverage: all of it, only outside the shape, only inside, or outside it. */
+  private masked(crisp: Layer, mask: MaskFilter): Layer {
+    const blurred = this.blurred(crisp, mask.sigma, mask.sigma, false);
+    const op = {
+      normal: null,
+      solid: 'source-over',
+      outer: 'destination-out',
+      inner: 'destination-in',
+    }[mask.style];
+    if (op) this.composite(blurred.ctx, crisp.canvas, op);
+    crisp.canvas.width = 0;
+    return blurred;
+  }
+
+  /** A Gaussian blur of a layer: Canvas 2D's own for one sigma each way, else worked out. */
+  private blurred(from: Layer, sigmaX: number, sigmaY: number, release = true): Layer {
+    const sx = Math.max(0, sigmaX) * this.pixelRatio;
+    const sy = Math.max(0, sigmaY) * this.pixelRatio;
+    if (sx !== sy) {
+      this.byPixels(from, (data, w, h) => gaussianBlur(data, w, h, sx, sy));
+      if (release) return from;
+      const copy = this.newLayer();
+      this.composite(copy.ctx, from.canvas, 'source-over');
+      return copy;
+    }
+    const to = this.newLayer();
+    to.ctx.save();
+    to.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    to.ctx.filter = `blur(${sx}px)`;
+    to.ctx.drawImage(from.canvas as never, 0, 0);
+    to.ctx.restore();
+    if (release) from.canvas.width = 0;
+    return to;
+  }
+
+  /** Changes a layer's pixels in place. */
+  private byPixels(
+    layer: Layer,
+    change: (data: Uint8ClampedArray, width: number, height: number) => void,
+  ): void {
+    const { width, height } = layer.canvas;
+    const pixels = layer.ctx.getImageData(0, 0, width, height);
+    change(pixels.data, width, height);
+    layer.ctx.putImageData(pixels, 0, 0);
+  }
+
+  /** The layer moved by the filter's 4 × 4 transform (column by column; its 2D part). */
+  private transformed(from: Layer, step: Extract<ImageFilter, { kind: 'matrix' }>): Layer {
+    const m = step.matrix;
+    const to = this.newLayer();
+    const ctx = to.ctx;
+    const r = this.pixelRatio;
+    ctx.save();
+    ctx.setTransform(m[0], m[1], m[4], m[5], m[12] * r, m[13] * r);
+    ctx.imageSmoothingEnabled = step.quality !== 'none';
+    if (step.quality !== 'none') ctx.imageSmoothingQuality = step.quality;
+    ctx.drawImage(from.canvas as never, 0, 0);
+    ctx.restore();
+    from.canvas.width = 0;
+    return to;
+  }
+
+  private fillLayer(ctx: Context2D, color: string): void {
+    ctx.save();
+    this.plain(ctx);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.fillStyle = color;
+    ctx.fillRect(0, 0, this.layers[0].canvas.width, this.layers[0].canvas.height);
     ctx.restore();
   }
 
-  /** The paint's filters that Canvas 2D has: blurs and colour inversion. */
-  private filterOf(paint: Paint): string {
-    const parts: string[] = [];
-    const blur = (sigma: number) => parts.push(`blur(${sigma * this.pixelRatio}px)`);
-    if (paint.maskFilter?.style === 'normal') blur(paint.maskFilter.sigma);
-    const image = paint.imageFilter;
-    if (image?.kind === 'blur') blur(Math.max(image.sigmaX, image.sigmaY));
-    if (paint.invertColors) parts.push('invert(1)');
-    return parts.join(' ');
+  /**
+   * Plain drawing for the rest of a save: the line settings of the last stroke stay set on the
+   * context between strokes, its blend and filter would apply to what follows.
+   */
+  private plain(ctx: Context2D): void {
+    const pen = this.pens.get(ctx);
+    if (pen?.op !== 'source-over') ctx.globalCompositeOperation = 'source-over';
+    if (pen?.filter !== 'none') ctx.filter = 'none';
   }
 
   /** Lays a whole canvas over another pixel for pixel. */
@@ -267,7 +474,10 @@ export class Canvas2DSurface implements DrawSurface {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalCompositeOperation = op;
+    if (this.pens.get(ctx)?.filter !== 'none') ctx.filter = 'none';
     ctx.drawImage(source as never, 0, 0);
     ctx.restore();
   }
 }
+
+type FilteredShape = Shape & { release(): void };

@@ -204,12 +204,12 @@ export class DrawPath {
   }
 
   moveTo(x: number, y: number): void {
-    this.steps.push(operationStep('moveTo', { x, y }));
+    this.steps.push({ type: 'moveTo', x, y });
     this.path.moveTo(x, y);
   }
 
   lineTo(x: number, y: number): void {
-    this.steps.push(operationStep('lineTo', { x, y }));
+    this.steps.push({ type: 'lineTo', x, y });
     this.path.lineTo(x, y);
   }
 
@@ -228,6 +228,15 @@ export class DrawPath {
       const stepMap = readObject(entry, 'step');
       const type = readOptionalText(stepMap, 'type');
       if (type === undefined) throw new EntryError('step without a type');
+      // Nearly every step of a drawing is one of these two: read them without the general table.
+      if (type === 'lineTo' || type === 'moveTo') {
+        const x = readReal(stepMap, 'x');
+        const y = readReal(stepMap, 'y');
+        if (type === 'lineTo') path.lineTo(x, y);
+        else path.moveTo(x, y);
+        steps.push({ type, x, y });
+        continue;
+      }
       const kind = kindOf(type);
       if (!kind) throw new EntryError(`Unknown operation step type: ${type}`);
       const fields: Record<string, StepValue> = {};

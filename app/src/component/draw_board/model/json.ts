@@ -29,8 +29,6 @@ export interface JsonLimits {
 
 export const DRAWING_JSON_LIMITS: JsonLimits = { maxLength: MAX_DRAWING_FILE_BYTES, maxDepth: 32 };
 
-const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-
 /** Reads JSON text; every failure is a `DrawingFileError` naming the place. */
 export function parseJson(text: string, limits: JsonLimits = DRAWING_JSON_LIMITS): JsonValue {
   if (text.length > limits.maxLength)
@@ -83,14 +81,50 @@ export function parseJson(text: string, limits: JsonLimits = DRAWING_JSON_LIMITS
       from = at;
     }
   };
+  // A drawing repeats a few keys millions of times: each is made once, then recognised in place.
+  const known = new Map<number, string>();
+  const keyText = (): string => {
+    const from = at + 1;
+    let end = from;
+    for (let c = text.charCodeAt(end); c !== 34 && c !== 92 && c >= 32; c = text.charCodeAt(++end));
+    if (text.charCodeAt(end) !== 34) return string();
+    const slot = (text.charCodeAt(from) << 16) | (end - from);
+    const seen = known.get(slot);
+    at = end + 1;
+    if (seen !== undefined && text.startsWith(seen, from)) return seen;
+    const key = text.slice(from, end);
+    known.set(slot, key);
+    return key;
+  };
+  const digits = () => {
+    const from = at;
+    for (let c = text.charCodeAt(at); c >= 48 && c <= 57; c = text.charCodeAt(++at));
+    return at - from;
+  };
+  // Scanned by hand: this runs for every coordinate of a drawing.
   const number = (): number | JsonInt => {
-    NUMBER.lastIndex = at;
-    const m = NUMBER.exec(text);
-    if (!m) return fail('unexpected character');
-    at = NUMBER.lastIndex;
-    const value = Number(m[0]);
+    const from = at;
+    if (text.charCodeAt(at) === 45) at++; // -
+    const lead = text.charCodeAt(at);
+    const whole = digits();
+    if (whole === 0 || (lead === 48 && whole > 1)) return fail('unexpected character');
+    let real = false;
+    if (text.charCodeAt(at) === 46) {
+      at++;
+      if (digits() === 0) return fail('digits expected');
+      real = true;
+    }
+    const e = text.charCodeAt(at);
+    if (e === 101 || e === 69) {
+      at++;
+      const sign = text.charCodeAt(at);
+      if (sign === 43 || sign === 45) at++;
+      if (digits() === 0) return fail('digits expected');
+      real = true;
+    }
+    const value = Number(text.slice(from, at));
     if (!Number.isFinite(value)) fail('number out of range');
-    return m[1] === undefined && m[2] === undefined ? new JsonInt(value) : value;
+    return real ? value : new JsonInt(value);
   };
   const value = (depth: number): JsonValue => {
     space();
@@ -123,7 +157,7 @@ export function parseJson(text: string, limits: JsonLimits = DRAWING_JSON_LIMITS
       for (;;) {
         space();
         if (text[at] !== '"') fail('expected a key');
-        const key = string();
+        const key = keyText();
         space();
         if (text[at++] !== ':') fail('expected :');
         const item = value(depth + 1);
