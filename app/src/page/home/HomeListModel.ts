@@ -198,8 +198,11 @@ export class HomeListModel extends ScreenModel {
     }
   }
 
-  /** After a synchronisation brought rows in. */
-  readonly afterDataSync = async (): Promise<void> => {
+  /**
+   * Everything loaded so far read again from the top and shown: after a synchronisation, and
+   * back from a screen on which notes may have been changed, removed or made notes of their own.
+   */
+  readonly relist = async (): Promise<void> => {
     try {
       await this.reloadList();
     } catch (e) {
@@ -207,6 +210,9 @@ export class HomeListModel extends ScreenModel {
     }
     this.rebuild();
   };
+
+  /** After a synchronisation brought rows in. */
+  readonly afterDataSync = this.relist;
 
   /** The first load, then a synchronisation of the rows only. */
   async onCreate(): Promise<void> {

@@ -80,15 +80,16 @@ export function HomePage() {
   };
 
   // From the detail screen the user can reach other listed notes too (a linked note deleted
-  // there), so every listed row is read again when it closes. One object for the screen's
-  // life: it also tells a second quick tap from a new one.
+  // there) and change which notes are listed (a sub-note made a note of its own), so the list is
+  // read again from the top when it closes. One object for the screen's life: it also tells a
+  // second quick tap from a new one.
   const rowsAfterDetail = useMemo<NoteRowList>(
     () => ({
       removeRow: (noteId) => {
         model.removeRow(noteId);
-        void model.reloadRows();
+        void model.relist();
       },
-      reloadRow: () => model.reloadRows(),
+      reloadRow: () => model.relist(),
     }),
     [model],
   );
@@ -100,8 +101,9 @@ export function HomePage() {
 
   const onTapOptions = useCallback((row: NoteListRow) => showHomeNoteOptions(model, row), [model]);
 
-  // Notes opened from the search screen may have been edited, deleted or given sub-notes.
-  const onBackFromSearch = useCallback(() => void model.reloadRows(), [model]);
+  // Notes opened from the search screen may have been edited, deleted, given sub-notes or
+  // made notes of their own.
+  const onBackFromSearch = useCallback(() => void model.relist(), [model]);
   const onNearEnd = useCallback(() => void model.onNearEnd(), [model]);
   const onPull = useCallback(() => model.onPullToRefresh(), [model]);
   const onRefresh = useCallback(() => void model.onRefresh(), [model]);
