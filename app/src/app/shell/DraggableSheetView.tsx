@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { dragSheet, releaseSheet } from './draggableSheet';
-import { closeRoute, type DraggableSheetContent, type Route } from './navigator';
+import { dismissRoute, type DraggableSheetContent, type Route } from './navigator';
 
 /** Movement (px) before a press becomes a drag, so that taps inside the sheet stay taps. */
 const DRAG_SLOP = 5;
@@ -103,7 +103,7 @@ export function DraggableSheetView({
     if (!d.moved) return;
     setDragging(false);
     const release = releaseSheet(sizeRef.current, minChildSize, screenHeight());
-    if (release === 'close') closeRoute(route.id);
+    if (release === 'close') dismissRoute(route.id);
     else if (release === 'toMin') resize(minChildSize);
     else if (sizeRef.current >= maxChildSize - 0.001 || d.velocity > 0) startFling(d.velocity);
   };

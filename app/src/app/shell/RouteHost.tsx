@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { translationEpoch } from '../../notifier/LocaleNotifier';
 import { AlertCard, ConfirmCard, InputDialogCard, LoadingView, PlainDialog } from './DialogViews';
-import { attachHistory, closeRoute, routeStore, type Route } from './navigator';
+import { attachHistory, dismissRoute, routeStore, type Route } from './navigator';
 import { DraggableSheetView } from './DraggableSheetView';
 import { PopupMenuView } from './PopupMenuView';
 import { guardTapThrough } from './tapThrough';
@@ -30,13 +30,13 @@ function DialogLayer({ route }: { route: Route }) {
       inert={route.closing || undefined}
       style={{ background: barrier, paddingBottom: keyboard }}
       onClick={(e) => {
-        if (e.target === e.currentTarget && route.barrierDismissible) closeRoute(route.id);
+        if (e.target === e.currentTarget && route.barrierDismissible) dismissRoute(route.id);
       }}
     >
       <div
         className="dialog-motion"
         onClick={(e) => {
-          if (e.target === e.currentTarget && route.barrierDismissible) closeRoute(route.id);
+          if (e.target === e.currentTarget && route.barrierDismissible) dismissRoute(route.id);
         }}
       >
         {c.type === 'confirm' && <ConfirmCard route={route} content={c} />}
@@ -57,7 +57,7 @@ function SheetLayer({ route }: { route: Route }) {
       data-route={c.type}
       data-closing={route.closing || undefined}
       inert={route.closing || undefined}
-      onClick={() => route.barrierDismissible && closeRoute(route.id)}
+      onClick={() => route.barrierDismissible && dismissRoute(route.id)}
     >
       {c.type === 'sheet' && <BottomSheetView route={route} content={c} />}
       {c.type === 'draggableSheet' && <DraggableSheetView route={route} content={c} />}

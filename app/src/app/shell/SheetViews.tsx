@@ -4,6 +4,7 @@ import { TextLabelLarge } from '../../widget/AppText';
 import { AppInkWell } from '../../widget/AppInkWell';
 import {
   closeRoute,
+  dismissRoute,
   type ModalPageContent,
   type Route,
   type SelectActionContent,
@@ -63,7 +64,7 @@ export function SheetFrame({
   const onPointerEnd = () => {
     if (!start.current) return;
     start.current = null;
-    if (drag > CLOSE_DRAG) closeRoute(route.id);
+    if (drag > CLOSE_DRAG) dismissRoute(route.id);
     setDrag(0);
   };
   return (

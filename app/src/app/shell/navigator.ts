@@ -215,14 +215,21 @@ export function closeAllRoutes(): void {
 const backGuards = new Map<number, () => boolean>();
 
 /**
- * Lets the route's screen answer the back action first: a guard that answers true has taken it
- * (to ask before leaving, say) and the route stays. Returns the release.
+ * Lets the route's screen answer the back action, a tap outside and a drag down first: a guard
+ * that answers true has taken it (to ask before leaving, say) and the route stays. Returns the
+ * release.
  */
 export function guardBack(routeId: number, guard: () => boolean): () => void {
   backGuards.set(routeId, guard);
   return () => {
     if (backGuards.get(routeId) === guard) backGuards.delete(routeId);
   };
+}
+
+/** A tap outside the route or a drag that closes it: the route's guard answers first. */
+export function dismissRoute(id: number): void {
+  if (backGuards.get(id)?.()) return;
+  closeRoute(id);
 }
 
 /** The system back action: closes the top route when it lets the back action close it. */

@@ -1,6 +1,8 @@
 import { useEffect, useReducer, useState } from 'react';
 import { App } from '../../app/App';
-import { toastText } from '../../app/shell';
+import { confirm, pop, toastText } from '../../app/shell';
+import { guardBack, topRoute } from '../../app/shell/navigator';
+import { tr } from '../../common/i18n';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { AppInkWell } from '../../widget/AppInkWell';
 import { TextTitleLarge, TextTitleMedium } from '../../widget/AppText';
@@ -8,6 +10,14 @@ import { assetUrl, SvgIcon } from '../../widget/SvgIcon';
 import { RequestPermissionInfoDialog } from '../RequestPermissionInfoDialog';
 import { RecordSession, RecordStatus, recordTimeText } from './recordSession';
 import './voice.css';
+
+async function askToDiscard(session: RecordSession): Promise<void> {
+  const discard = await confirm<boolean>(() => pop(true), tr('record_panel.discard_confirm'), {
+    confirmText: tr('record_panel.discard'),
+    cancelText: tr('record_panel.keep'),
+  });
+  if (discard && session.holdsRecording) session.cancel();
+}
 
 /**
  * Records one voice recording for the note being edited: starts at once, pauses and resumes,
@@ -41,6 +51,16 @@ export function RecordPanel({
     void session.start();
     return () => session.dispose();
   }, [session]);
+  // A tap above the sheet, a drag down or the back action would drop the recording: ask first.
+  const [routeId] = useState(() => topRoute()?.id);
+  useEffect(() => {
+    if (routeId === undefined) return;
+    return guardBack(routeId, () => {
+      if (!session.holdsRecording) return false;
+      void askToDiscard(session);
+      return true;
+    });
+  }, [routeId, session]);
 
   const recording = session.recordStatus === RecordStatus.recording;
   return (

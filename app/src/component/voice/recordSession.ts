@@ -199,6 +199,11 @@ export class RecordSession {
     }
   }
 
+  /** A recording of a second or more is running or paused: closing the panel would lose it. */
+  get holdsRecording(): boolean {
+    return this.open && !this.finishing && this.recordTime >= MIN_RECORD_TIME;
+  }
+
   /** "取消": nothing is handed back, and the recording is thrown away. */
   cancel(): void {
     const source = this.recordPath;

@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './driver';
+import { tool, waitForEditor } from './editorSteps';
+import { guestDevice, openHome, switchTheme } from './homeSteps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+async function openRecorder(page: Page) {
+  const frame = await waitForEditor(page);
+  await frame.locator('.ql-editor').click();
+  await tool(frame, 'voice');
+  const panel = page.getByTestId('record-panel');
+  await expect.poll(() => panel.getAttribute('data-status'), { timeout: 5000 }).toBe('recording');
+  return { frame, panel };
+}
+
+const question = (page: Page) => page.getByText('Discard this recording?');
+
+describe('the recorder sheet', () => {
+  it('asks before a tap above it or the back action drops a running recording', async () => {
+    fs.mkdirSync('.tmp/shots', { recursive: true });
+    const context = await guestDevice(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    const { frame, panel } = await openRecorder(page);
+    await expect
+      .poll(() => page.locator('.record-time').textContent(), { timeout: 5000 })
+      .toBe('00:01 / 30:00');
+
+    await page.mouse.click(195, 60);
+    await question(page).waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '.tmp/shots/record-discard-ask.png' });
+    await page.getByRole('button', { name: 'Keep recording' }).click();
+    await question(page).waitFor({ state: 'detached' });
+    expect(await panel.getAttribute('data-status')).toBe('recording');
+
+    await switchTheme(page, 'dark');
+    await page.evaluate(() => history.back());
+    await question(page).waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '.tmp/shots/record-discard-ask-dark.png' });
+    await page.getByRole('button', { name: 'Keep recording' }).click();
+    await question(page).waitFor({ state: 'detached' });
+    expect(await panel.count()).toBe(1);
+
+    // Kept, it goes into the note as usual.
+    await page.getByTestId('record-finish').click();
+    await panel.waitFor({ state: 'detached' });
+    expect(await frame.locator('.ql-editor voice').count()).toBe(1);
+
+    await openRecorder(page);
+    await expect
+      .poll(() => page.locator('.record-time').textContent(), { timeout: 5000 })
+      .toBe('00:01 / 30:00');
+    await page.mouse.click(195, 60);
+    await page.getByRole('button', { name: 'Discard' }).click();
+    await panel.waitFor({ state: 'detached' });
+    expect(await frame.locator('.ql-editor voice').count()).toBe(1);
+    await context.close();
+  });
+
+  it('closes at once by a tap above it before a second has been recorded', async () => {
+    const context = await guestDevice(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    const { panel } = await openRecorder(page);
+    await page.mouse.click(195, 60);
+    await panel.waitFor({ state: 'detached' });
+    expect(await question(page).count()).toBe(0);
+    await context.close();
+  });
+});
