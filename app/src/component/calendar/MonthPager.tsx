@@ -29,18 +29,31 @@ export function MonthPager({
   const viewport = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; t: number; id: number } | null>(null);
 
+  // Chevron taps that came during a turn, made one after another: each tap moves one month.
+  const busy = useRef(false);
+  const queued = useRef(0);
   const turn = (by: -1 | 1) => {
-    if (turning !== 0) return;
+    if (busy.current) {
+      queued.current += by;
+      return;
+    }
+    busy.current = true;
     setTurning(by);
     window.setTimeout(() => {
       setPage((p) => p + by);
       setTurning(0);
       setDragPx(0);
+      busy.current = false;
+      const next = Math.sign(queued.current) as -1 | 0 | 1;
+      if (next === 0) return;
+      queued.current -= next;
+      // The next turn starts from the new month once it has been drawn in place.
+      requestAnimationFrame(() => requestAnimationFrame(() => turn(next)));
     }, PAGE_ANIMATION_MS);
   };
 
   const onPointerDown = (e: PointerEvent) => {
-    if (turning !== 0 || drag.current) return;
+    if (busy.current || drag.current) return;
     drag.current = { x: e.clientX, t: e.timeStamp, id: e.pointerId };
   };
   const onPointerMove = (e: PointerEvent) => {
