@@ -352,13 +352,15 @@ export class SyncService {
   _doPullDataReplace(batch: Batch, pulled: PulledTable, rows: readonly RemoteRow[]): void {
     const names = pulled.columns.map((c) => c.name);
     const updates = names.filter((n) => n !== pulled.pk).map((n) => `${n} = excluded.${n}`);
-    // The rows go in as one JSON list of value lists; `WHERE true` tells the upsert from a join.
+    // The rows go in as they came, one JSON list of value lists, each column read from its
+    // place; `WHERE true` tells the upsert from a join.
     batch.execute(
       `INSERT INTO ${pulled.table} (${names.join(', ')})
-         SELECT ${names.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?) WHERE true
+         SELECT ${pulled.columns.map((c) => `value ->> ${c.at}`).join(', ')} FROM json_each(?)
+         WHERE true
          ON CONFLICT (${pulled.pk}) DO UPDATE SET ${updates.join(', ')}
          WHERE excluded.ver > ${pulled.table}.ver`,
-      [JSON.stringify(rows.map((row) => pulled.columns.map((c) => row[c.at])))],
+      [JSON.stringify(rows)],
     );
   }
 

@@ -28,6 +28,11 @@ function list(v: unknown, where: string): unknown[] {
   return v;
 }
 
+/** A value the merge takes as it is. */
+function isCell(v: unknown): v is SqlValue {
+  return v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+}
+
 function cell(v: unknown, where: string): SqlValue {
   if (v === null || typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return v;
@@ -98,14 +103,15 @@ export function readPulledTable(
     columns.push({ name, at });
   });
   const replace = list(raw.replace, `${where} replace`).map((row, i) => {
-    const at = `${where} replace[${i}]`;
+    // Where a fault is, named only when there is one: tens of thousands of rows come through.
+    const at = () => `${where} replace[${i}]`;
     if (!Array.isArray(row) || row.length !== fields.length)
-      throw new SyncAnswerError(`${at} does not hold one value per field`);
-    const values = row.map((v, j) => cell(v, `${at}[${j}]`));
-    integer(values[keyAt], `${at} key`);
-    integer(values[verAt], `${at} ver`);
+      throw new SyncAnswerError(`${at()} does not hold one value per field`);
+    const values = row.map((v: unknown, j) => (isCell(v) ? v : cell(v, `${at()}[${j}]`)));
+    if (!Number.isSafeInteger(values[keyAt])) integer(values[keyAt], `${at()} key`);
+    if (!Number.isSafeInteger(values[verAt])) integer(values[verAt], `${at()} ver`);
     if (typeof values[updateAtAt] !== 'string')
-      throw new SyncAnswerError(`${at} updateAt is not a text`);
+      throw new SyncAnswerError(`${at()} updateAt is not a text`);
     return values as unknown as RemoteRow;
   });
   const del = list(raw.delete, `${where} delete`).map((k, i) =>
