@@ -153,6 +153,15 @@ export function LoadingView() {
     <div className="loading-view" role="status" aria-live="polite">
       <ActivityIndicator />
       {loading.title && <span className="loading-title">{loading.title}</span>}
+      {loading.onCancel && (
+        <AppInkWell
+          className="loading-cancel"
+          testId="loading-cancel"
+          onTap={() => loading.onCancel?.()}
+        >
+          {tr('app.cancel')}
+        </AppInkWell>
+      )}
     </div>
   );
 }

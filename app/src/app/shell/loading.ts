@@ -6,14 +6,20 @@ export const loading: {
   isShowing: boolean;
   state: { rebuild: () => void } | null;
   title: string | null;
-} = { isShowing: false, state: null, title: null };
+  onCancel: (() => void) | null;
+} = { isShowing: false, state: null, title: null, onCancel: null };
 
 /**
  * Shows the loading indicator over everything (neither a tap nor the back action closes it), or
- * only changes its title when it is already shown. Completes when it has been closed.
+ * only changes its title when it is already shown. Completes when it has been closed. With
+ * `onCancel`, it offers a cancel button that calls it; the caller then closes the indicator.
  */
-export async function showLoading({ title }: { title?: string | null } = {}): Promise<void> {
+export async function showLoading({
+  title,
+  onCancel,
+}: { title?: string | null; onCancel?: () => void } = {}): Promise<void> {
   loading.title = title ?? null;
+  loading.onCancel = onCancel ?? null;
   if (loading.isShowing) {
     loading.state?.rebuild();
     return;
@@ -26,6 +32,7 @@ export async function showLoading({ title }: { title?: string | null } = {}): Pr
   );
   loading.state = null;
   loading.title = null;
+  loading.onCancel = null;
 }
 
 /**

@@ -98,4 +98,28 @@ describe('PDF export', () => {
     await PdfUtil.exportNoteToPdf('<p>x</p>');
     expect(loadBytes).toHaveBeenCalledTimes(3);
   });
+
+  it('writes a 100,000-letter word whole, broken over lines of the page', async () => {
+    const word = 'q'.repeat(100_000);
+    const path = await PdfUtil.exportNoteToPdf(`<p>start ${word} end</p>`);
+    const lines = pdfText(path)
+      .split(/[\n\f]/)
+      .map((l) => l.trim())
+      .filter((l) => l !== '');
+    expect(lines.join('').replaceAll(' ', '')).toBe(`start${word}end`);
+    expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(80);
+  });
+
+  it('stops when its signal aborts, writes no file, and the next export loads the fonts again', async () => {
+    const abort = new AbortController();
+    const reason = new Error('stopped by the user');
+    const exporting = PdfUtil.exportMultipleNotesToPdf([{ content: '<p>x</p>' }], {
+      onNote: () => abort.abort(reason),
+      signal: abort.signal,
+    });
+    await expect(exporting).rejects.toBe(reason);
+    expect(PdfUtil._fontsLoaded).toBe(false);
+    expect(await App.platform.files.list(App.platform.files.tempDir).catch(() => [])).toEqual([]);
+    expect(pdfText(await PdfUtil.exportNoteToPdf('<p>again</p>')).trim()).toBe('again');
+  });
 });

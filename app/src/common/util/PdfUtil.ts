@@ -26,6 +26,8 @@ export interface PdfNote {
 export interface PdfProgress {
   /** Notes laid out so far, of `total`; the file is written once all are. */
   onNote?: (done: number, total: number) => void;
+  /** Stops the export: it fails with the signal's reason and writes no file. */
+  signal?: AbortSignal;
 }
 
 /** A picture of the user's folder for the PDF: none when it is not there. */
@@ -61,11 +63,14 @@ export class PdfUtil {
   }
 
   /** One note's content (lists already rewritten) as `导出笔记_<ms>.pdf`; the file's path. */
-  static async exportNoteToPdf(content: string): Promise<string> {
+  static async exportNoteToPdf(
+    content: string,
+    { signal }: Pick<PdfProgress, 'signal'> = {},
+  ): Promise<string> {
     await PdfUtil._loadChineseFonts();
     const blocks = new PdfBlocks(loadPicture, logError);
     await _addHtmlContentToPdf(withoutVoice(content), blocks);
-    return PdfUtil.write(blocks, `导出笔记_${TimeUtil.nowMilliseconds()}.pdf`);
+    return PdfUtil.write(blocks, `导出笔记_${TimeUtil.nowMilliseconds()}.pdf`, signal);
   }
 
   /** Several notes one after another, with their titles, as `批量导出笔记_<ms>.pdf`. */
@@ -77,20 +82,29 @@ export class PdfUtil {
     await PdfUtil._loadChineseFonts();
     const blocks = new PdfBlocks(loadPicture, logError);
     for (const [i, note] of notes.entries()) {
+      progress.signal?.throwIfAborted();
       if (i > 0) blocks.push(...noteDivider());
       const title = note.title ?? '';
       if (title !== '') blocks.push(...noteTitle(title));
       await _addHtmlContentToPdf(withoutVoice(note.content ?? ''), blocks);
       progress.onNote?.(i + 1, notes.length);
     }
-    return PdfUtil.write(blocks, `批量导出笔记_${TimeUtil.nowMilliseconds()}.pdf`);
+    return PdfUtil.write(blocks, `批量导出笔记_${TimeUtil.nowMilliseconds()}.pdf`, progress.signal);
   }
 
-  private static async write(blocks: PdfBlocks, name: string) {
-    const bytes = await App.platform.pdf.render({
-      content: blocks.content,
-      pictures: blocks.pictures,
-    });
+  private static async write(blocks: PdfBlocks, name: string, signal?: AbortSignal) {
+    let bytes: Uint8Array;
+    try {
+      bytes = await App.platform.pdf.render(
+        { content: blocks.content, pictures: blocks.pictures },
+        signal,
+      );
+    } catch (e) {
+      // A stopped writer has forgotten the fonts.
+      if (signal?.aborted) PdfUtil._fontsLoaded = false;
+      throw e;
+    }
+    signal?.throwIfAborted();
     const path = joinPath(App.platform.files.tempDir, name);
     await App.platform.files.writeFile(path, bytes);
     return path;

@@ -1,10 +1,11 @@
-import { App, logError } from '../../app/App';
+import { App, logError, logInfo } from '../../app/App';
 import { closeLoading, showLoading, toastText } from '../../app/shell';
 import { tr } from '../../common/i18n';
 import { contentForPdf } from '../../common/util/pdf/contentForPdf';
 import { PdfUtil } from '../../common/util/PdfUtil';
 import { baseName } from '../../platform/files/FileStore';
 import { NoteService } from '../../service/NoteService';
+import { ExportStopped, exportStopper } from './exportStopper';
 import { errorText, type NoteInfo } from './noteOptionsOps';
 import { pickNotes } from './pickNotes';
 
@@ -23,6 +24,17 @@ async function sharePdf(path: string): Promise<void> {
 
 async function failed(log: string, e: unknown): Promise<void> {
   await closeLoading();
+  if (e instanceof ExportStopped) {
+    logInfo(log + e.message);
+    toastText(
+      tr(
+        e.why === 'cancelled'
+          ? 'note_options_panel.pdf_export_cancelled'
+          : 'note_options_panel.pdf_export_timed_out',
+      ),
+    );
+    return;
+  }
   logError(log + errorText(e));
   toastText(tr('note_options_panel.pdf_export_failed', { error: errorText(e) }));
 }
@@ -33,13 +45,18 @@ export async function exportToPdf(noteInfo: NoteInfo | null): Promise<void> {
     toastText(tr('note_options_panel.note_data_not_loaded'));
     return;
   }
-  void showLoading();
+  const stop = exportStopper();
+  void showLoading({ onCancel: stop.cancel });
   try {
-    const path = await PdfUtil.exportNoteToPdf(contentForPdf(noteInfo.content ?? ''));
+    const path = await PdfUtil.exportNoteToPdf(contentForPdf(noteInfo.content ?? ''), {
+      signal: stop.signal,
+    });
     await closeLoading();
     await sharePdf(path);
   } catch (e) {
     await failed('PDF 导出失败: ', e);
+  } finally {
+    stop.finished();
   }
 }
 
@@ -54,8 +71,12 @@ export async function exportMultipleNotes(): Promise<void> {
     toastText(tr('note_options_panel.no_notes_selected'));
     return;
   }
+  const stop = exportStopper();
   const progress = (done: number, total: number) =>
-    void showLoading({ title: tr('note_options_panel.exporting_notes', { done, total }) });
+    void showLoading({
+      title: tr('note_options_panel.exporting_notes', { done, total }),
+      onCancel: stop.cancel,
+    });
   progress(0, ids.length);
   try {
     const rows = await NoteService.getList(false, 0, ids.length, { onlyNoteIds: ids });
@@ -68,10 +89,15 @@ export async function exportMultipleNotes(): Promise<void> {
       title: row.title ?? '',
       content: contentForPdf(row.content ?? ''),
     }));
-    const path = await PdfUtil.exportMultipleNotesToPdf(notes, { onNote: progress });
+    const path = await PdfUtil.exportMultipleNotesToPdf(notes, {
+      onNote: progress,
+      signal: stop.signal,
+    });
     await closeLoading();
     await sharePdf(path);
   } catch (e) {
     await failed('批量PDF导出失败: ', e);
+  } finally {
+    stop.finished();
   }
 }

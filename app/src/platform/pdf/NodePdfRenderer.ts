@@ -10,10 +10,13 @@ export class NodePdfRenderer implements PdfRenderer {
     this.fonts = pdfmakeFonts(regular, bold);
   }
 
-  async render(job: PdfJob): Promise<Uint8Array> {
+  async render(job: PdfJob, signal?: AbortSignal): Promise<Uint8Array> {
     if (!this.fonts) throw new Error('no fonts');
+    signal?.throwIfAborted();
     const writer = pdfmake as unknown as Pdfmake;
     writer.setFonts(this.fonts);
-    return new Uint8Array(await renderWithPdfmake(writer, job));
+    const bytes = new Uint8Array(await renderWithPdfmake(writer, job));
+    signal?.throwIfAborted();
+    return bytes;
   }
 }

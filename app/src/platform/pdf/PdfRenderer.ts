@@ -24,6 +24,9 @@ export const PDF_FONT = 'NotoSansSC';
 export interface PdfRenderer {
   /** The TrueType faces of `PDF_FONT`, kept for every later job (bold falls back to regular). */
   setFonts(regular: Uint8Array, bold: Uint8Array | null): void;
-  /** Lays the job out on A4 pages with 40 pt margins and gives the file's bytes. */
-  render(job: PdfJob): Promise<Uint8Array>;
+  /**
+   * Lays the job out on A4 pages with 40 pt margins and gives the file's bytes. When `signal`
+   * aborts, the job fails with the signal's reason; the writer may then have forgotten its fonts.
+   */
+  render(job: PdfJob, signal?: AbortSignal): Promise<Uint8Array>;
 }

@@ -24,13 +24,27 @@ export class WorkerPdfRenderer implements PdfRenderer {
     this.post({ type: 'fonts', regular, bold }, transfer as Transferable[]);
   }
 
-  render(job: PdfJob): Promise<Uint8Array> {
+  render(job: PdfJob, signal?: AbortSignal): Promise<Uint8Array> {
+    if (signal?.aborted) return Promise.reject(signal.reason as Error);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       const pictures = Object.values(job.pictures).map((p) => p.buffer as ArrayBuffer);
       this.post({ type: 'render', id, job }, [...new Set(pictures)]);
+      signal?.addEventListener('abort', () => this.stop(signal.reason as Error), { once: true });
     });
+  }
+
+  /**
+   * Ends the worker in the middle of its work (pdfmake cannot be interrupted otherwise); every
+   * job still running fails. The fonts went with it: the next job needs them set again.
+   */
+  private stop(reason: Error): void {
+    if (!this.worker || this.pending.size === 0) return;
+    this.worker.terminate();
+    this.worker = null;
+    for (const p of this.pending.values()) p.reject(reason);
+    this.pending.clear();
   }
 
   private post(request: PdfWorkerRequest, transfer: Transferable[]): void {

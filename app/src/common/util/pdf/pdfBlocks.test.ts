@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { _addHtmlContentToPdf, gap, PdfBlocks, withoutVoice } from './pdfBlocks';
+import {
+  _addHtmlContentToPdf,
+  breakLongWords,
+  gap,
+  MAX_WORD_PIECE,
+  noteTitle,
+  PdfBlocks,
+  withoutVoice,
+} from './pdfBlocks';
 
 /** Every picture file exists (as a one-byte stand-in) unless its name says `missing`. */
 async function blocksOf(html: string): Promise<unknown[]> {
@@ -94,5 +102,40 @@ describe('the PDF blocks of a note', () => {
       { text: [{ text: 'small', bold: true }], fontSize: 16, bold: true, color: '#111111' },
       gap(8),
     ]);
+  });
+});
+
+describe('words longer than a line', () => {
+  const longestRun = (pieces: string[]) =>
+    Math.max(...pieces.map((p) => Math.max(...p.split(/\s/).map((w) => [...w].length))));
+
+  it.each([
+    ['a text of short words stays whole', 'two short words', ['two short words']],
+    ['a word of exactly the limit stays whole', 'x'.repeat(20), ['x'.repeat(20)]],
+    [
+      'a longer word is cut after each twentieth symbol',
+      'go ' + 'y'.repeat(45) + ' on',
+      ['go ' + 'y'.repeat(20), 'y'.repeat(20), 'y'.repeat(5) + ' on'],
+    ],
+    [
+      'an emoji of joined symbols is never cut apart',
+      'a'.repeat(19) + '👨‍👩‍👧' + 'b',
+      ['a'.repeat(19) + '👨‍👩‍👧', 'b'],
+    ],
+  ])('%s', (_, text, pieces) => {
+    expect(breakLongWords(text)).toEqual(pieces);
+  });
+
+  it('breaks a 100,000-letter word in paragraphs, marks, bare text and titles', async () => {
+    const word = 'w'.repeat(100_000);
+    const [p, , bare] = (await blocksOf(`<p><strong>${word}</strong></p>${word}`)) as {
+      text: { text: string; bold?: boolean }[];
+    }[];
+    expect(p.text.map((s) => s.text).join('')).toBe(word);
+    expect(p.text.every((s) => s.bold)).toBe(true);
+    expect(longestRun(p.text.map((s) => s.text))).toBe(MAX_WORD_PIECE);
+    expect(bare.text.map((s) => s.text).join('')).toBe(word);
+    const title = noteTitle(word)[0] as { text: { text: string }[] };
+    expect(longestRun(title.text.map((s) => s.text))).toBe(MAX_WORD_PIECE);
   });
 });

@@ -14,6 +14,61 @@ const RULE_COLOR = '#C6C6C9';
 /** The page's inner width: A4 (595.28 pt) less two margins of 40. */
 const PAGE_INNER_WIDTH = 515.28;
 
+/**
+ * The most symbols of one word that a span may hold: narrower than a line even in heading type
+ * (22 pt a symbol at most against 515 pt). The PDF writer breaks a line between spans, but its own
+ * way of breaking one word wider than a line grows with the square of the word's length.
+ */
+export const MAX_WORD_PIECE = 20;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const LONG_WORD = new RegExp(`\\S{${MAX_WORD_PIECE + 1},}`);
+
+/**
+ * The index after `count` symbols (graphemes) of `text` from `at`, at most `end`. Only a short
+ * window is segmented: segmenting a long text at once takes time growing faster than its length.
+ */
+function afterSymbols(text: string, at: number, end: number, count: number): number {
+  const windowEnd = Math.min(end, at + count * 8);
+  let seen = 0;
+  let pos = at;
+  let beforeLast = at;
+  for (const { segment } of graphemes.segment(text.slice(at, windowEnd))) {
+    if (seen === count) return pos;
+    beforeLast = pos;
+    pos += segment.length;
+    seen++;
+  }
+  if (windowEnd === end) return end;
+  // Symbols so long that the window holds too few: its last one may be cut short, so end before it.
+  return beforeLast > at ? beforeLast : pos;
+}
+
+/**
+ * The text as pieces that together read the same, none holding a run of more than
+ * `MAX_WORD_PIECE` symbols without white space; a text without such a run stays whole.
+ */
+export function breakLongWords(text: string): string[] {
+  if (!LONG_WORD.test(text)) return [text];
+  const pieces: string[] = [];
+  let start = 0;
+  for (const run of text.matchAll(/\S+/g)) {
+    const end = run.index + run[0].length;
+    for (let at = run.index; ;) {
+      const cut = afterSymbols(text, at, end, MAX_WORD_PIECE);
+      if (cut >= end) break;
+      pieces.push(text.slice(start, cut));
+      start = at = cut;
+    }
+  }
+  pieces.push(text.slice(start));
+  return pieces;
+}
+
+/** Spans of one style that read `text`, with its long words broken. */
+const textSpans = (text: string, style: SpanStyle): Span[] =>
+  breakLongWords(text).map((piece) => ({ text: piece, ...style }));
+
 /** A text span as pdfmake reads it. */
 export interface Span {
   text: string;
@@ -106,7 +161,7 @@ const isElement = (n: ChildNode): n is Element =>
 
 /** The flat spans of a node, each styled by the elements around it. */
 export function _parseInlineElements(node: ChildNode, style: SpanStyle = {}): Span[] {
-  if (node.type === 'text') return node.data === '' ? [] : [{ text: node.data, ...style }];
+  if (node.type === 'text') return node.data === '' ? [] : textSpans(node.data, style);
   if (!isElement(node)) return [];
   const tag = node.name.toLowerCase();
   if (tag === 'br') return [{ text: '\n', ...style }];
@@ -216,7 +271,8 @@ async function _addNonListContent(html: string, blocks: PdfBlocks): Promise<void
   for (const node of parseDocument(html).children) {
     if (node.type === 'text') {
       if (node.data.trim() !== '') {
-        blocks.push({ text: node.data, ...paragraphStyle }, gap(4));
+        const spans = textSpans(node.data, {});
+        blocks.push({ text: spans.length === 1 ? node.data : spans, ...paragraphStyle }, gap(4));
       } else {
         const lineEnds = node.data.split('\n').length - 1;
         if (lineEnds > 0) {
@@ -288,5 +344,9 @@ export function noteDivider(): PdfContent[] {
 }
 
 export function noteTitle(title: string): PdfContent[] {
-  return [{ text: title, fontSize: 22, bold: true, color: BODY_COLOR }, gap(12)];
+  const spans = textSpans(title, {});
+  return [
+    { text: spans.length === 1 ? title : spans, fontSize: 22, bold: true, color: BODY_COLOR },
+    gap(12),
+  ];
 }
