@@ -51,6 +51,8 @@ const MERGE_ROWS = 1000;
 const CHECK_WAIT_MS = 20;
 const CHECK_MAX_WAITS = 1001;
 const KEY_CHUNK = 500;
+/** Uploads of one run: the first, and those that send the link repair's mends. */
+const MAX_EXCHANGES = 3;
 /** The merge's note of which pulled keys a device lacked; lives in the connection only. */
 const NEW_HERE = 'temp.sync_pulled_new';
 
@@ -108,7 +110,7 @@ export class SyncService {
   private readonly touchedNotes = new Set<number>();
   /** The contents of the note rows the last merge was given, by key. */
   private readonly pulledNotes = new Map<number, KnownNote>();
-  /** The stamps of the tag deletions the last merge was given, by key. */
+  /** The stamps of the tag deletions this run's merges were given, by key. */
   private readonly pulledTagDeletions = new Map<number, number>();
 
   static _downloadQueueManager: DownloadQueueManager | null = null;
@@ -127,14 +129,20 @@ export class SyncService {
 
   async begin(): Promise<Result<BeginAnswer>> {
     this.lastVer = this.fullRun ? 0 : this.getLastVer();
+    this.pulledTagDeletions.clear();
     let answer = await this.exchange(null);
     if (answer instanceof Result) return answer;
     // Links the merge left apart from their notes' text are mended here and sent at once, in
-    // this run: a device that synchronises next finds them mended and mends nothing itself.
-    const mended =
-      !this.cancelled &&
-      (await repairTagLinks(this.touchedNotes, this.pulledNotes, this.pulledTagDeletions));
-    if (mended) {
+    // this run: a device that synchronises next finds them mended and mends nothing itself. The
+    // answer to the mends can part links from text again (a rename that reached the service
+    // meanwhile), so each answer is mended in turn; mends still left go with the next run.
+    for (let exchanges = 1; !this.cancelled; exchanges++) {
+      const mended = await repairTagLinks(
+        this.touchedNotes,
+        this.pulledNotes,
+        this.pulledTagDeletions,
+      );
+      if (!mended || exchanges === MAX_EXCHANGES) break;
       answer = await this.exchange(this.reading);
       if (answer instanceof Result) return answer;
     }
@@ -148,7 +156,6 @@ export class SyncService {
   private async exchange(after: Reading | null): Promise<BeginAnswer | Result<BeginAnswer>> {
     this.touchedNotes.clear();
     this.pulledNotes.clear();
-    this.pulledTagDeletions.clear();
     void this.checkDestruction().catch((e: unknown) => {
       this.destructionCheckFailed = true;
       logError(`checkDestruction: ${String(e)}`);

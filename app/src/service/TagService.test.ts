@@ -140,6 +140,13 @@ describe('renameTag', () => {
     expect((await noteRow(1))!.content).toBe(`<p>${tagSpan('#b')}</p>`);
   });
 
+  it('leaves a note that carries both tags one link to the one it keeps', async () => {
+    await note(1, '#a', '#b');
+    await TagService.renameTag(await node('#a'), '#b');
+    expect(await linksOf(1)).toEqual(['#b']);
+    expect((await node('#b')).noteCount).toBe(1);
+  });
+
   it.each([
     ['#$&$1', `<p>${tagSpan('#$&amp;$1')}</p>`],
     ['#<img src=x>', `<p>${tagSpan('#&lt;img src=x&gt;')}</p>`],

@@ -128,6 +128,14 @@ export class TagService {
             whereArgs: [note.noteId],
           });
       }
+      // A note that already carries the new tag keeps one link to it, as its text shows it once.
+      await db().delete(
+        'note_tag',
+        'tagId = ? AND noteId IN (SELECT noteId FROM note_tag WHERE tag = ?)',
+        {
+          whereArgs: [node.tagId, text],
+        },
+      );
       await db().update('note_tag', { tagId: newId, tag: text }, 'tagId = ?', {
         whereArgs: [node.tagId],
       });

@@ -1,11 +1,14 @@
 /**
  * Three devices on one account play long random schedules of changes and synchronisations, with
  * clocks up to 900 s off. A run can be interfered with at each of its steps (after the upload was
- * read, when the answer arrives, during the merge, before the commit): an edit on the same
- * device, another device's whole run, a second run of the same device, the run cut off, or the
- * run cancelled. After every device has synchronised in turn, twice: all hold the same rows;
- * per note, the change with the highest stamp is what they hold (gone if it was a deletion); and
- * every listed note's tag links are the tags of its text.
+ * read, when the answer arrives, during the merge, before the commit, or before any one of the
+ * database calls of its merge and link repair): an edit on the same device, another device's whole
+ * run, a second run of the same device, the run cut off, or the run cancelled. A save can have a
+ * run of its own device land before any one of its database calls. After every operation, each
+ * device whose last run finished has tag links that are the tags of its notes' text. After every
+ * device has synchronised in turn, twice: all hold the same rows; per note, the change with the
+ * highest stamp is what they hold (gone if it was a deletion); and every listed note's tag links
+ * are the tags of its text.
  *
  * CI plays a bounded number of schedules; `SYNC_PROPERTY_SEED` and `SYNC_PROPERTY_RUNS` play
  * others or more.
@@ -14,6 +17,9 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { db } from '../app/App';
 import { Batch } from '../common/Db';
+import { AppException } from '../common/exceptions';
+import { tr } from '../common/i18n';
+import { landBeforeCall, landInside } from '../test/landInside';
 import { SyncClock } from '../test/syncClock';
 import { SYNCED_TABLES, startSyncWorld, syncedRows, type SyncWorld } from '../test/syncWorld';
 import { tagLinkFaults } from '../test/tagLinkFaults';
@@ -31,14 +37,17 @@ type LocalOp =
   | { kind: 'edit'; pick: number; text: string; tags: string[] }
   | { kind: 'trash' | 'restore' | 'delete'; pick: number }
   | { kind: 'renameTag'; pick: number; to: string };
-type Step = 'afterRead' | 'atAnswer' | 'duringMerge' | 'beforeCommit';
+/** `atCall`: before one of the database calls of the merge and the link repair that follows. */
+type Step = 'afterRead' | 'atAnswer' | 'duringMerge' | 'beforeCommit' | 'atCall';
 type Interference =
   | { kind: 'edit'; op: LocalOp }
   | { kind: 'otherRun'; device: Device }
   | { kind: 'overlap' | 'cut' | 'cancel' };
 type Op =
-  | { kind: 'local'; device: Device; op: LocalOp }
-  | { kind: 'sync'; device: Device; at: Step; interference: Interference | null };
+  /** With `runAt`, a run of the device lands before that database call of a save. */
+  | { kind: 'local'; device: Device; op: LocalOp; runAt: number | null }
+  /** `call` counts the database calls from the answer's arrival to the one `atCall` precedes. */
+  | { kind: 'sync'; device: Device; at: Step; call: number; interference: Interference | null };
 
 const device = fc.constantFrom<Device>(0, 1, 2);
 const pick = fc.nat({ max: 20 });
@@ -71,13 +80,22 @@ const interference: fc.Arbitrary<Interference | null> = fc.oneof(
   },
 );
 const op: fc.Arbitrary<Op> = fc.oneof(
-  { weight: 3, arbitrary: fc.record({ kind: fc.constant('local' as const), device, op: localOp }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('local' as const),
+      device,
+      op: localOp,
+      runAt: fc.option(fc.nat({ max: 6 }), { freq: 3 }),
+    }),
+  },
   {
     weight: 2,
     arbitrary: fc.record({
       kind: fc.constant('sync' as const),
       device,
-      at: fc.constantFrom<Step>('afterRead', 'atAnswer', 'duringMerge', 'beforeCommit'),
+      at: fc.constantFrom<Step>('afterRead', 'atAnswer', 'duringMerge', 'beforeCommit', 'atCall'),
+      call: fc.nat({ max: 24 }),
       interference,
     }),
   },
@@ -94,6 +112,10 @@ function contentOf(body: string, noteTags: readonly string[]): string {
   const spans = noteTags.map((t) => `<span class="note-tag">${t}</span>`).join(' ');
   return `<p>${body.replace(/[<>&]/g, '')}</p>\u001f<p>${spans}</p>`;
 }
+
+/** The same change, seen where it was made and where a run inside a save pulled it. */
+const sameChange = (x: NoteEvent, y: NoteEvent) =>
+  JSON.stringify({ ...x, where: '' }) === JSON.stringify({ ...y, where: '' });
 
 interface NoteState {
   content: string;
@@ -135,8 +157,14 @@ async function apply(o: LocalOp): Promise<void> {
       return;
     case 'edit': {
       const noteId = await pickNote('dt = 0', o.pick);
-      if (noteId !== null)
-        await NoteService.update({ noteId, content: contentOf(o.text, o.tags), tags: o.tags });
+      if (noteId === null) return;
+      // A run that lands inside the save may have pulled the note's deletion: the save says so.
+      await NoteService.update({ noteId, content: contentOf(o.text, o.tags), tags: o.tags }).catch(
+        (e: unknown) => {
+          if (!(e instanceof AppException && e.message === tr('note_service.note_not_exist')))
+            throw e;
+        },
+      );
       return;
     }
     case 'trash': {
@@ -175,11 +203,20 @@ async function play(clockSkews: [number, number, number], ops: Op[]): Promise<vo
   const on = <T>(d: number, work: () => Promise<T>) =>
     clock.on(world.devices[d], clockSkews[d], work);
 
-  const local = (d: number, o: LocalOp, where: string) =>
+  /** Devices whose last run was cut off or cancelled: their merge may be half done. */
+  const unsettled = new Set<number>();
+
+  const local = (d: number, o: LocalOp, where: string, runAt: number | null = null) =>
     on(d, async () => {
       clock.tick();
       const before = await notesHere();
-      await apply(o);
+      if (runAt !== null && (o.kind === 'create' || o.kind === 'edit'))
+        await landInside(
+          runAt,
+          () => sync(d, null, null, `${where}, run inside the save`),
+          () => apply(o),
+        );
+      else await apply(o);
       const after = await notesHere();
       for (const [noteId, s] of after) {
         const old = before.get(noteId);
@@ -204,7 +241,13 @@ async function play(clockSkews: [number, number, number], ops: Op[]): Promise<vo
     });
 
   /** One run of rows; with an interference, that happens once at the step named. */
-  const sync = async (d: number, at: Step | null, what: Interference | null, where: string) => {
+  const sync = async (
+    d: number,
+    at: Step | null,
+    what: Interference | null,
+    where: string,
+    call = 0,
+  ): Promise<void> => {
     const s = new SyncService();
     let fired = false;
     const fire = async () => {
@@ -235,22 +278,34 @@ async function play(clockSkews: [number, number, number], ops: Op[]): Promise<vo
       world.beforeRequest = (path) => (path === '/sync/commit' ? fire() : undefined);
     if (at === 'atAnswer')
       world.afterAnswer = (path) => (path === '/sync/begin' ? fire() : undefined);
+    let watch = null as { stop: () => boolean } | null;
+    if (at === 'atCall')
+      world.afterAnswer = (path) => {
+        if (path === '/sync/begin') watch ??= landBeforeCall(call, fire);
+      };
     if (at === 'duringMerge')
       world.afterAnswer = (path) => {
         if (path === '/sync/begin') onMergeBatch = fire;
       };
+    const run = async () => {
+      clock.tick();
+      const begin = await s.begin();
+      if (!begin.isSuccess || s.cancelled) {
+        unsettled.add(d);
+        return;
+      }
+      const commit = await s.commit();
+      if (what === null) expect(commit.message, `commit of ${where}`).toBe('');
+      unsettled.delete(d);
+    };
     try {
-      await on(d, async () => {
-        clock.tick();
-        const begin = await s.begin();
-        if (!begin.isSuccess || s.cancelled) return;
-        const commit = await s.commit();
-        if (what === null) expect(commit.message, `commit of ${where}`).toBe('');
-      });
+      await on(d, run);
     } catch (e) {
       // Only a run that was cut off may fail.
       if (!(what?.kind === 'cut' && fired)) throw e;
+      unsettled.add(d);
     } finally {
+      watch?.stop();
       if (!fired) {
         world.beforeRequest = null;
         world.afterAnswer = null;
@@ -261,8 +316,13 @@ async function play(clockSkews: [number, number, number], ops: Op[]): Promise<vo
 
   try {
     for (const [i, o] of ops.entries()) {
-      if (o.kind === 'local') await local(o.device, o.op, `step ${i}`);
-      else await sync(o.device, o.at, o.interference, `step ${i}`);
+      if (o.kind === 'local') await local(o.device, o.op, `step ${i}`, o.runAt);
+      else await sync(o.device, o.at, o.interference, `step ${i}`, o.call);
+      for (let d = 0; d < DEVICES; d++) {
+        if (unsettled.has(d)) continue;
+        const faults = await on(d, tagLinkFaults);
+        expect(faults.join('; '), `tag links on device ${d} after step ${i}`).toBe('');
+      }
     }
     for (let round = 0; round < 2; round++)
       for (let d = 0; d < DEVICES; d++) await sync(d, null, null, `final round ${round + 1}`);
@@ -286,9 +346,7 @@ async function play(clockSkews: [number, number, number], ops: Op[]): Promise<vo
       const top = mine.reduce((a, b) => (b.stamp > a.stamp ? b : a));
       // Changes one second apart or less can swap places (the service moves the later of two
       // equal stamps one second on): only a clear last change is checked.
-      const close = mine.some(
-        (e) => e !== top && top.stamp - e.stamp <= 1 && JSON.stringify(e) !== JSON.stringify(top),
-      );
+      const close = mine.some((e) => e !== top && top.stamp - e.stamp <= 1 && !sameChange(e, top));
       if (close) continue;
       if (top.kind === 'delete')
         expect(final.has(noteId), `note ${noteId}, deleted last (${top.where})`).toBe(false);

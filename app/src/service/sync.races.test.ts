@@ -324,3 +324,61 @@ describe('a run that lands inside a save', () => {
     },
   );
 });
+
+describe('an edit or a rename that lands while a run merges and mends links', () => {
+  const tagged = (body: string, tags: string[]) =>
+    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
+  const interference = {
+    edit: () =>
+      NoteService.update({ noteId: NOTE, content: tagged('edited', ['#f']), tags: ['#f'] }),
+    rename: async () => {
+      const node = await TagService.getTagNode('#b');
+      await TagService.renameTag(node!, '#h');
+    },
+  };
+  const cases = (['edit', 'rename'] as const).flatMap((kind) =>
+    Array.from({ length: 24 }, (_, at) => ({ kind, at })),
+  );
+
+  it.each(cases)('$kind before call $at of the run', async ({ kind, at }) => {
+    await clock.on(a, 0, () =>
+      NoteService.create({ noteId: NOTE, content: tagged('shared', ['#b']), tags: ['#b'] }),
+    );
+    for (const device of [a, b, c]) await sync(device);
+    clock.tick();
+    // b and a give the note other tags in the same second: a's run merges b's links into its
+    // own, and its repair has to take them out again.
+    await clock.on(b, 0, () =>
+      NoteService.update({
+        noteId: NOTE,
+        content: tagged('from b', ['#b', '#d']),
+        tags: ['#b', '#d'],
+      }),
+    );
+    await sync(b);
+    await clock.on(a, 0, () =>
+      NoteService.update({
+        noteId: NOTE,
+        content: tagged('from a', ['#b', '#g']),
+        tags: ['#b', '#g'],
+      }),
+    );
+    clock.tick();
+    await clock.on(a, 0, () => landInside(at, interference[kind], () => sync(a)));
+    expect(await clock.on(a, 0, tagLinkFaults), 'links on a after its run').toEqual([]);
+    for (let round = 0; round < 2; round++)
+      for (const device of [a, b, c]) {
+        clock.tick();
+        await sync(device);
+      }
+    const rows = [];
+    for (const device of [a, b, c]) {
+      expect(await clock.on(device, 0, tagLinkFaults)).toEqual([]);
+      rows.push(await clock.on(device, 0, syncedRows));
+    }
+    expect(rows[1]).toEqual(rows[0]);
+    expect(rows[2]).toEqual(rows[0]);
+    if (kind === 'rename')
+      expect((rows[0].tag as Array<{ tag: string }>).map((t) => t.tag)).not.toContain('#b');
+  });
+});

@@ -11,9 +11,12 @@ import { db } from '../app/App';
 import { tagSpanTexts } from '../common/noteContent';
 import { StringUtil } from '../common/util/StringUtil';
 import { TimeUtil } from '../common/util/TimeUtil';
-import { ensureTag } from './tagRows';
+import type { Only } from '../common/Db';
+import { ensureTagIn, tagIdOf } from './tagRows';
 
 const NOTES_PER_QUERY = 500;
+/** Reads of a note whose text keeps changing under the repair before it gives up until next run. */
+const MEND_ROUNDS = 5;
 
 interface Link {
   id: number;
@@ -51,33 +54,18 @@ export async function repairTagLinks(
   const tagsBefore = await existingTags([...deletedTags.keys()]);
   let changed = false;
   for (let i = 0; i < ids.length; i += NOTES_PER_QUERY) {
-    const part = JSON.stringify(ids.slice(i, i + NOTES_PER_QUERY));
-    const notes = await notesOf(part, known);
-    const links = new Map<number, Link[]>();
-    for (const r of await db().rawQuery(
-      `SELECT id, noteId, tag, tagId FROM note_tag WHERE noteId ${inList} ORDER BY noteId, id`,
-      [part],
-    )) {
-      const link = {
-        id: Number(r.id),
-        noteId: Number(r.noteId),
-        tag: String(r.tag),
-        tagId: Number(r.tagId),
-      };
-      links.set(link.noteId, [...(links.get(link.noteId) ?? []), link]);
-    }
-    const linkedTags = [...new Set([...links.values()].flat().map((l) => l.tagId))];
-    const tags = new Set(
-      (
-        await db().rawQuery(`SELECT tagId FROM tag WHERE tagId ${inList}`, [
-          JSON.stringify(linkedTags),
-        ])
-      ).map((r) => Number(r.tagId)),
-    );
-    for (const noteId of ids.slice(i, i + NOTES_PER_QUERY)) {
-      const note = notes.get(noteId);
-      const wanted = new Set(note && note.dt === 0 ? tagSpanTexts(note.content) : []);
-      if (await repairNote(noteId, wanted, links.get(noteId) ?? [], tags)) changed = true;
+    let pending = ids.slice(i, i + NOTES_PER_QUERY);
+    // A note edited, renamed or merged between its reading and its mend is read again.
+    for (let round = 0; pending.length > 0 && round < MEND_ROUNDS; round++) {
+      const state = await readState(pending, round === 0 ? known : new Map());
+      const stale: number[] = [];
+      for (const noteId of pending) {
+        const note = state.notes.get(noteId);
+        if (!needsMend(note, state.links.get(noteId) ?? [], state.tags)) continue;
+        if (await mendNote(noteId, note)) changed = true;
+        else stale.push(noteId);
+      }
+      pending = stale;
     }
   }
   if (changed) {
@@ -92,6 +80,96 @@ export async function repairTagLinks(
   return changed;
 }
 
+interface NoteText {
+  content: string;
+  dt: number;
+}
+
+/** The notes' text, their links and which of the linked tags exist. */
+async function readState(ids: number[], known: ReadonlyMap<number, KnownNote>) {
+  const part = JSON.stringify(ids);
+  const notes = await notesOf(part, known);
+  const links = new Map<number, Link[]>();
+  for (const r of await db().rawQuery(
+    `SELECT id, noteId, tag, tagId FROM note_tag WHERE noteId ${inList} ORDER BY noteId, id`,
+    [part],
+  )) {
+    const link = {
+      id: Number(r.id),
+      noteId: Number(r.noteId),
+      tag: String(r.tag),
+      tagId: Number(r.tagId),
+    };
+    links.set(link.noteId, [...(links.get(link.noteId) ?? []), link]);
+  }
+  const linkedTags = [...new Set([...links.values()].flat().map((l) => l.tagId))];
+  const tags = new Set(
+    (
+      await db().rawQuery(`SELECT tagId FROM tag WHERE tagId ${inList}`, [
+        JSON.stringify(linkedTags),
+      ])
+    ).map((r) => Number(r.tagId)),
+  );
+  return { notes, links, tags };
+}
+
+const wantedTags = (note: NoteText | undefined) =>
+  new Set(note && note.dt === 0 ? tagSpanTexts(note.content) : []);
+
+/** Whether the links differ from the tags of the text: one link per tag, each to a tag held. */
+function needsMend(note: NoteText | undefined, links: Link[], tags: ReadonlySet<number>): boolean {
+  const wanted = wantedTags(note);
+  const linked = new Set<string>();
+  for (const link of links) {
+    if (!wanted.has(link.tag) || linked.has(link.tag) || !tags.has(link.tagId)) return true;
+    linked.add(link.tag);
+  }
+  return linked.size !== wanted.size;
+}
+
+/**
+ * Mends one note's links in one transaction, only if its text is still the one read: each step
+ * works from the links and tags as they are then. False when the text changed meanwhile.
+ */
+async function mendNote(noteId: number, note: NoteText | undefined): Promise<boolean> {
+  const wanted = [...wantedTags(note)];
+  const same: Only = note
+    ? {
+        where: 'EXISTS (SELECT 1 FROM note WHERE noteId = ? AND dt = ? AND content = ?)',
+        whereArgs: [noteId, note.dt, note.content],
+      }
+    : { where: 'NOT EXISTS (SELECT 1 FROM note WHERE noteId = ?)', whereArgs: [noteId] };
+  const now = TimeUtil.nowSecond();
+  const mend = db().changes();
+  // Of two links to one tag the lower id stays, on every device alike.
+  mend.delete(
+    'note_tag',
+    `noteId = ? AND (tag NOT ${inList} OR id NOT IN
+       (SELECT min(id) FROM note_tag WHERE noteId = ? GROUP BY tag)) AND ${same.where}`,
+    { whereArgs: [noteId, JSON.stringify(wanted), noteId, ...same.whereArgs!] },
+  );
+  for (const tag of wanted) {
+    ensureTagIn(mend, tag, now, same);
+    mend.insert(
+      'note_tag',
+      { id: repairLinkId(noteId, tag), noteId, tag, tagId: tagIdOf(tag) },
+      {
+        only: {
+          where: `NOT EXISTS (SELECT 1 FROM note_tag WHERE noteId = ? AND tag = ?) AND ${same.where}`,
+          whereArgs: [noteId, tag, ...same.whereArgs!],
+        },
+      },
+    );
+    mend.update(
+      'note_tag',
+      { tagId: tagIdOf(tag) },
+      `noteId = ? AND tag = ? AND tagId NOT IN (SELECT tagId FROM tag) AND ${same.where}`,
+      { whereArgs: [noteId, tag, ...same.whereArgs!] },
+    );
+  }
+  return (await mend.commit()).some((n) => n > 0);
+}
+
 async function existingTags(tagIds: number[]): Promise<Set<number>> {
   if (tagIds.length === 0) return new Set();
   const rows = await db().rawQuery(`SELECT tagId FROM tag WHERE tagId ${inList}`, [
@@ -103,8 +181,8 @@ async function existingTags(tagIds: number[]): Promise<Set<number>> {
 async function notesOf(
   idList: string,
   known: ReadonlyMap<number, KnownNote>,
-): Promise<Map<number, { content: string; dt: number }>> {
-  const notes = new Map<number, { content: string; dt: number }>();
+): Promise<Map<number, NoteText>> {
+  const notes = new Map<number, NoteText>();
   const unread: number[] = [];
   for (const r of await db().rawQuery(`SELECT noteId, ver, dt FROM note WHERE noteId ${inList}`, [
     idList,
@@ -123,38 +201,4 @@ async function notesOf(
       notes.set(Number(r.noteId), { content: String(r.content), dt: Number(r.dt) });
   }
   return notes;
-}
-
-async function repairNote(
-  noteId: number,
-  wanted: Set<string>,
-  links: Link[],
-  tags: ReadonlySet<number>,
-): Promise<boolean> {
-  // Of two links to one tag the lower id stays, on every device alike.
-  const kept = new Map<string, Link>();
-  const extra: number[] = [];
-  for (const link of links) {
-    if (wanted.has(link.tag) && !kept.has(link.tag)) kept.set(link.tag, link);
-    else extra.push(link.id);
-  }
-  let changed = false;
-  if (extra.length > 0) {
-    await db().delete('note_tag', `id ${inList}`, { whereArgs: [JSON.stringify(extra)] });
-    changed = true;
-  }
-  for (const tag of wanted) {
-    if (kept.has(tag)) continue;
-    const tagId = (await ensureTag(tag)).tagId;
-    await db().insert('note_tag', { id: repairLinkId(noteId, tag), noteId, tag, tagId });
-    changed = true;
-  }
-  for (const link of kept.values()) {
-    if (tags.has(link.tagId)) continue;
-    const tagId = (await ensureTag(link.tag)).tagId;
-    if (tagId !== link.tagId)
-      await db().update('note_tag', { tagId }, 'id = ?', { whereArgs: [link.id] });
-    changed = true;
-  }
-  return changed;
 }

@@ -3,16 +3,15 @@ import { App } from '../app/App';
 const CALLS = ['query', 'run', 'exec', 'transaction'] as const;
 
 /**
- * Runs `work` on the current device and plays `inside` once, just before the `at`-th database
- * call that `work` makes (counting from 0), or after `work` when it makes fewer: a run, an edit
- * or a rename landing between two awaits of an operation under way. Calls that `inside` makes
- * are not counted. Tells whether `inside` landed within `work`.
+ * From now on, plays `inside` once just before the `at`-th database call (counting from 0) of
+ * the current device: a run, an edit or a rename landing between two awaits of an operation
+ * under way. Calls that `inside` makes are not counted. `stop` ends the watch and tells whether
+ * `inside` was played.
  */
-export async function landInside<T>(
+export function landBeforeCall(
   at: number,
   inside: () => Promise<unknown>,
-  work: () => Promise<T>,
-): Promise<{ result: T; within: boolean }> {
+): { stop: () => boolean } {
   const connection = App.db!._database! as unknown as Record<string, unknown>;
   let calls = 0;
   let fired = false;
@@ -27,15 +26,31 @@ export async function landInside<T>(
       return call.apply(connection, args);
     };
   }
+  return {
+    stop: () => {
+      for (const [name] of originals) delete connection[name];
+      return fired;
+    },
+  };
+}
+
+/**
+ * Runs `work` on the current device with `inside` landing before its `at`-th database call, or
+ * after it when it makes fewer. Tells whether `inside` landed within `work`.
+ */
+export async function landInside<T>(
+  at: number,
+  inside: () => Promise<unknown>,
+  work: () => Promise<T>,
+): Promise<{ result: T; within: boolean }> {
+  const watch = landBeforeCall(at, inside);
+  let within = false;
   try {
     const result = await work();
-    const within = fired;
-    if (!fired) {
-      fired = true;
-      await inside();
-    }
+    within = watch.stop();
+    if (!within) await inside();
     return { result, within };
   } finally {
-    for (const [name] of originals) delete connection[name];
+    if (!within) watch.stop();
   }
 }
