@@ -3,7 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newDevice } from './driver';
 import { waitForEditor } from './editorSteps';
-import { cardTexts, openHome, signInAs } from './homeSteps';
+import { cardIds, cardTexts, openHome, pullToRefresh, signInAs } from './homeSteps';
+import { createNotes } from './tagSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -63,5 +64,49 @@ describe('a device signed in for the first time', () => {
     await page.getByTestId('home-empty').waitFor();
     expect(await page.getByTestId('home-first-sync').count()).toBe(0);
     await context.close();
+  });
+
+  it('goes from the loading state straight to the cards it brought, with no "no notes" between', async () => {
+    const account = `flash-${Date.now()}`;
+    const a = await (await newDevice(browser)).newPage();
+    await signInAs(a, account);
+    await openHome(a);
+    await expect.poll(() => a.getByTestId('home-sync-spinner').count()).toBe(0);
+    // Enough cards that drawing them takes a while after the synchronisation has ended.
+    await createNotes(
+      a,
+      Array.from({ length: 100 }, (_, i) => ({
+        noteId: 1000 + i,
+        text: `note ${i} ` + 'with a few words to lay out '.repeat(6),
+      })),
+    );
+    const committed = a.waitForResponse((r) => r.url().includes('/sync/commit'));
+    await pullToRefresh(a);
+    await committed;
+
+    const contextB = await newDevice(browser);
+    // Every state the home body passes through, in order.
+    await contextB.addInitScript(() => {
+      const states: string[] = [];
+      (window as never as { homeStates: string[] }).homeStates = states;
+      new MutationObserver(() => {
+        const now = document.querySelector('[data-testid="home-empty"]')
+          ? 'empty'
+          : document.querySelector('[data-testid="home-first-sync"]')
+            ? 'loading'
+            : document.querySelector('[data-note-card]')
+              ? 'cards'
+              : null;
+        if (now && states.at(-1) !== now) states.push(now);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const b = await contextB.newPage();
+    await signInAs(b, account);
+    await expect.poll(() => cardIds(b).then((ids) => ids.length), { timeout: 15000 }).toBe(100);
+    expect(
+      await b.evaluate(() => (window as never as { homeStates: string[] }).homeStates),
+    ).toEqual(['loading', 'cards']);
+    await a.context().close();
+    await contextB.close();
   });
 });

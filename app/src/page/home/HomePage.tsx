@@ -110,7 +110,10 @@ export function HomePage() {
 
   // A new page of cards renders in the background, so that scrolling goes on meanwhile.
   const rows = useDeferredValue(model.noteList);
-  const awaitingFirstSync = model.awaitingFirstSync;
+  // Cards on their way (the first synchronisation has just brought them) are no reason to say
+  // that there are no notes.
+  const awaitingFirstSync =
+    model.awaitingFirstSync || (rows.length === 0 && model.noteList.length > 0);
   const empty = useMemo(
     () =>
       awaitingFirstSync ? (
