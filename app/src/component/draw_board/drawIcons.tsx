@@ -8,14 +8,18 @@ const PATHS = {
   line: 'M3 17l5-6 4 4 8-9',
   rectangle: 'M4.5 4.5h15v15h-15z',
   circle: 'M12 3.5a8.5 8.5 0 1 0 0 17 8.5 8.5 0 0 0 0-17z',
+  // A bandage, lying across the box.
   eraser:
-    'M8.5 20.5l-5-5a1.5 1.5 0 0 1 0-2.1l9.9-9.9a1.5 1.5 0 0 1 2.1 0l5 5a1.5 1.5 0 0 1 0 2.1L12.6 18.5 M6 13l5 5 M8.5 20.5H20',
+    'M6 8h12a4 4 0 0 1 0 8H6a4 4 0 0 1 0-8z M9.5 8v8 M14.5 8v8 M11 11h.01 M13 11h.01 M11 13h.01 M13 13h.01',
   undo: 'M9 14L4 9l5-5M4 9h10a6 6 0 0 1 0 12h-3',
   redo: 'M15 14l5-5-5-5M20 9H10a6 6 0 0 0 0 12h3',
   trash: 'M4 7h16M9 7V4.5h6V7M6 7l1 13h10l1-13M10 11v5M14 11v5',
 } as const;
 
 export type DrawIconName = keyof typeof PATHS;
+
+/** Icons drawn level above and shown turned by this many degrees. */
+const TURNED: Partial<Record<DrawIconName, number>> = { eraser: -45 };
 
 export function DrawIcon({
   name,
@@ -38,7 +42,10 @@ export function DrawIcon({
       strokeLinejoin="round"
       aria-hidden
     >
-      <path d={PATHS[name]} />
+      <path
+        d={PATHS[name]}
+        transform={TURNED[name] ? `rotate(${TURNED[name]} 12 12)` : undefined}
+      />
     </svg>
   );
 }

@@ -30,6 +30,9 @@ export interface DrawBoardPageProps {
   pictureId?: string | null;
 }
 
+/** A colour stored as "#rrggbb", or none when nothing (readable) is stored. */
+const storedColor = (hex: string | null | undefined) => (hex ? ColorUtil.hexToColor(hex) : null);
+
 /** The screen size in logical units: the board (and the saved picture) is as large as it. */
 function useScreenSize() {
   const read = () => {
@@ -54,9 +57,17 @@ function useScreenSize() {
  */
 export function DrawBoardPage({ jsonData, pictureId }: DrawBoardPageProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [c] = useState(() => new DrawingController(browserCanvasFactory));
+  // The stored colours are there from the first frame, not one frame after it.
+  const [c] = useState(() => {
+    const controller = new DrawingController(browserCanvasFactory);
+    const pen = storedColor(SharedPreferencesExt.getDrawBoardPenColor());
+    if (pen) controller.setStyle({ color: pen });
+    return controller;
+  });
   const [routeId] = useState(() => topRoute()?.id);
-  const [backgroundColor, setBackgroundColor] = useState(() => new Color(0xffffffff));
+  const [backgroundColor, setBackgroundColor] = useState(
+    () => storedColor(SharedPreferencesExt.getDrawBoardBackgroundColor()) ?? new Color(0xffffffff),
+  );
   // History changes since the screen opened: strokes that leaving would lose.
   const changes = useRef(0);
   const screen = useScreenSize();
@@ -66,12 +77,6 @@ export function DrawBoardPage({ jsonData, pictureId }: DrawBoardPageProps) {
       logInfo(`画板数据: ${jsonData ? `${jsonData.length} entries` : 'null'}`);
     },
     onCreate() {
-      const pen = SharedPreferencesExt.getDrawBoardPenColor();
-      const penColor = pen ? ColorUtil.hexToColor(pen) : null;
-      if (penColor) c.setStyle({ color: penColor });
-      const background = SharedPreferencesExt.getDrawBoardBackgroundColor();
-      const backgroundColor = background ? ColorUtil.hexToColor(background) : null;
-      if (backgroundColor) setBackgroundColor(backgroundColor);
       if (jsonData && jsonData.length > 0) {
         const { contents, unreadable } = _createPaintContentsFromJson(jsonData);
         if (contents.length > 0) {
