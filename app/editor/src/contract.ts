@@ -19,7 +19,7 @@ export interface EditorApi {
   setTagList(names: readonly string[]): void;
   /** Replaces the document with stored note content. */
   setData(content: string): void;
-  /** Collapses the quick editor and empties it; a kept draft comes back when the page reloads. */
+  /** Collapses the quick editor and empties it; a kept draft comes back at once. */
   inactiveEditor(): void;
   /** Forgets the quick editor's kept draft: its note has been stored. */
   discardDraft(): void;
@@ -71,8 +71,11 @@ export type EditorMode = 'quick' | 'extraNote' | 'fullPage';
  */
 export const DRAFT_KEY_PREFIX = 'jotwell.quickDraft:';
 
-/** The address parameters: the channels present and the user-agent tail. */
-export const PAGE_PARAM = { channels: 'ch', userAgentTail: 'ua' } as const;
+/**
+ * The address parameters: the channels present, the user-agent tail, and the name of the draft
+ * that a sub-note editor keeps (one per parent note).
+ */
+export const PAGE_PARAM = { channels: 'ch', userAgentTail: 'ua', draft: 'draft' } as const;
 
 export function modeOfChannels(channels: readonly string[]): EditorMode {
   if (channels.includes('fullPageMode')) return 'fullPage';
@@ -106,10 +109,12 @@ export function parseUserAgentLook(userAgent: string): UserAgentLook {
 export function editorPageAddress(
   channels: readonly EditorChannel[],
   userAgentTail: string,
+  draftName?: string,
 ): string {
   const query = new URLSearchParams({
     [PAGE_PARAM.channels]: channels.join(','),
     [PAGE_PARAM.userAgentTail]: userAgentTail,
   });
+  if (draftName) query.set(PAGE_PARAM.draft, draftName);
   return `editor.html?${query.toString()}`;
 }

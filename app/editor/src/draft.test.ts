@@ -26,6 +26,17 @@ describe('the quick editor draft', () => {
     expect(mine.load()).toBeNull();
   });
 
+  it("keeps a sub-note editor's draft per parent note, apart from the home editor's", () => {
+    const storage = memoryStorage();
+    const page = '/fs/support/7/file/editor.html';
+    const home = new DraftStore(storage, draftKey(page));
+    const under40 = new DraftStore(storage, draftKey(page, 'sub-40'));
+    under40.save(typed);
+    expect(under40.load()).toEqual(typed);
+    expect(home.load()).toBeNull();
+    expect(new DraftStore(storage, draftKey(page, 'sub-41')).load()).toBeNull();
+  });
+
   it('is forgotten when only blank text is left', () => {
     const storage = memoryStorage();
     const draft = new DraftStore(storage, 'k');

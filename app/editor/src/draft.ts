@@ -7,9 +7,13 @@ export function isBlank(ops: readonly Op[]): boolean {
   return ops.every((op) => typeof op.insert === 'string' && op.insert.trim() === '');
 }
 
-/** The key of the quick editor's draft: one per user folder the page is served from. */
-export function draftKey(pagePath: string): string {
-  return DRAFT_KEY_PREFIX + pagePath.slice(0, pagePath.lastIndexOf('/') + 1);
+/**
+ * The key of a quick editor's draft: one per user folder the page is served from, and within it
+ * one per `name` (a sub-note editor's parent note); the home editor's has no name.
+ */
+export function draftKey(pagePath: string, name = ''): string {
+  const key = DRAFT_KEY_PREFIX + pagePath.slice(0, pagePath.lastIndexOf('/') + 1);
+  return name ? `${key}#${name}` : key;
 }
 
 /**

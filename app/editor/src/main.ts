@@ -92,8 +92,13 @@ const quill = new Quill(editorEl, {
   },
 });
 
-// Only the home screen's quick editor keeps a draft: the others edit a note of their own.
-const draft = mode === 'quick' ? new DraftStore(pageStorage(), draftKey(location.pathname)) : null;
+// The home screen's quick editor keeps a draft, and a sub-note editor one per parent note; the
+// full-page editor edits a stored note of its own.
+const draftName = params.get(PAGE_PARAM.draft) ?? '';
+const draft =
+  mode === 'quick' || (mode === 'extraNote' && draftName)
+    ? new DraftStore(pageStorage(), draftKey(location.pathname, draftName))
+    : null;
 
 function pageStorage(): Storage | null {
   try {
@@ -519,7 +524,7 @@ const editorApi: EditorApi = {
     setPlaying(null);
     tagPopup.hide();
     floatBar.hide();
-    quill.setContents(new Delta().insert('\n'), 'api');
+    quill.setContents(new Delta(draft?.load() ?? [{ insert: '\n' }]), 'api');
     quill.history.clear();
     quill.blur();
     lastRange = null;

@@ -29,8 +29,11 @@ export function useEditorPage({
   channels,
   listEntries,
   callbacks,
+  draftName,
 }: {
   channels: readonly EditorChannel[];
+  /** The name of the draft a sub-note editor keeps. */
+  draftName?: string;
   /** The full-page editor writes the folder's entries to the debug console. */
   listEntries: boolean;
   callbacks: EditorCallbacks;
@@ -61,7 +64,7 @@ export function useEditorPage({
     setPageLight(widgetRef.current!.isLightMode);
     const tail = currentUa().slice(defaultUserAgent.current.length);
     const dir = FileService.getUserFileDir();
-    return `${import.meta.env.BASE_URL}fs${dir}/${editorPageAddress(channels, tail)}`;
+    return `${import.meta.env.BASE_URL}fs${dir}/${editorPageAddress(channels, tail, draftName)}`;
   };
 
   const onCreate = async () => {

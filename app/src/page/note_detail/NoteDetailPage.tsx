@@ -245,6 +245,7 @@ export function NoteDetailPage({ noteId, scrollToChildren = false }: NoteDetailP
                 <JotwellEditor
                   controller={editorController}
                   extraNoteMode
+                  draftName={`sub-${noteId}`}
                   onWriting={onWriting}
                   onFullScreenChange={onFullScreenChange}
                   onSave={onSave}

@@ -14,6 +14,8 @@ export interface JotwellEditorProps {
   controller: EditorController;
   /** True only for the note detail screen's quick sub-note editor. */
   extraNoteMode?: boolean;
+  /** The sub-note editor keeps what is typed under this name until it is stored. */
+  draftName?: string;
   className?: string;
 }
 
@@ -30,6 +32,7 @@ export function JotwellEditor({
   onFullScreenChange,
   controller,
   extraNoteMode = false,
+  draftName,
   className,
 }: JotwellEditorProps) {
   const [channels] = useState<EditorChannel[]>(() =>
@@ -49,6 +52,7 @@ export function JotwellEditor({
   const page = useEditorPage({
     channels,
     listEntries: false,
+    draftName,
     callbacks: { onSave: storeSave, onWriting, onFullScreenChange, onEditorReady: async () => {} },
   });
   const [state] = useState<JotwellEditorState>(() => ({
