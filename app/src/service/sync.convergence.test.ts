@@ -362,6 +362,9 @@ async function play(clockSkews: [number, number, number], ops: Op[]): Promise<vo
   }
 }
 
+const seed = Number(process.env.SYNC_PROPERTY_SEED ?? 20260301);
+const numRuns = Number(process.env.SYNC_PROPERTY_RUNS ?? 12);
+
 describe('three devices on one account', () => {
   beforeAll(() => {
     const commit = Batch.prototype.commit;
@@ -378,21 +381,24 @@ describe('three devices on one account', () => {
     vi.restoreAllMocks();
   });
 
-  it('converge on the last change after long, interfered schedules', async () => {
-    const seed = Number(process.env.SYNC_PROPERTY_SEED ?? 20260301);
-    const numRuns = Number(process.env.SYNC_PROPERTY_RUNS ?? 12);
-    console.info(`sync property seed: ${seed}, runs: ${numRuns}`);
-    await fc.assert(
-      // On failure fast-check reports the seed, the path and the schedule.
-      fc.asyncProperty(skews, schedule, play),
-      {
-        seed,
-        numRuns,
-        path: process.env.SYNC_PROPERTY_PATH,
-        endOnFailure: process.env.SYNC_PROPERTY_SHRINK === undefined,
-      },
-    );
-  }, 600_000);
+  it(
+    'converge on the last change after long, interfered schedules',
+    async () => {
+      console.info(`sync property seed: ${seed}, runs: ${numRuns}`);
+      await fc.assert(
+        // On failure fast-check reports the seed, the path and the schedule.
+        fc.asyncProperty(skews, schedule, play),
+        {
+          seed,
+          numRuns,
+          path: process.env.SYNC_PROPERTY_PATH,
+          endOnFailure: process.env.SYNC_PROPERTY_SHRINK === undefined,
+        },
+      );
+    },
+    // A long run asked for gets the time it needs: a few seconds a schedule at most.
+    Math.max(600_000, numRuns * 5_000),
+  );
 
   // Schedules that once failed, replayed as they were generated.
   it.each([

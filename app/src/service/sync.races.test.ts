@@ -382,3 +382,41 @@ describe('an edit or a rename that lands while a run merges and mends links', ()
       expect((rows[0].tag as Array<{ tag: string }>).map((t) => t.tag)).not.toContain('#b');
   });
 });
+
+describe('a tag renamed away in the same second as a run that pulls a note still using it', () => {
+  const tagged = (body: string, tags: string[]) =>
+    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
+
+  it('is made again after its deletion, and the run ends with links and text in line', async () => {
+    await clock.on(a, 0, () =>
+      NoteService.create({ noteId: NOTE, content: tagged('shared', ['#b']), tags: ['#b'] }),
+    );
+    for (const device of [a, b]) await sync(device);
+    clock.tick();
+    // b tags a new note with #b; a, not knowing it, renames #b away and runs in that second.
+    await clock.on(b, 0, () =>
+      NoteService.create({ noteId: NOTE + 1, content: tagged('new on b', ['#b']), tags: ['#b'] }),
+    );
+    await sync(b);
+    clock.tick();
+    await clock.on(a, 0, async () => {
+      const node = await TagService.getTagNode('#b');
+      await TagService.renameTag(node!, '#e');
+    });
+    await sync(a);
+    expect(await clock.on(a, 0, tagLinkFaults), 'links on a after its run').toEqual([]);
+    for (let round = 0; round < 2; round++)
+      for (const device of [a, b, c]) {
+        clock.tick();
+        await sync(device);
+      }
+    const rows = [];
+    for (const device of [a, b, c]) {
+      expect(await clock.on(device, 0, tagLinkFaults)).toEqual([]);
+      rows.push(await clock.on(device, 0, syncedRows));
+    }
+    expect(rows[1]).toEqual(rows[0]);
+    expect(rows[2]).toEqual(rows[0]);
+    expect((rows[0].tag as Array<{ tag: string }>).map((t) => t.tag).sort()).toEqual(['#b', '#e']);
+  });
+});
