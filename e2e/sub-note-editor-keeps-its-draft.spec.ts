@@ -49,7 +49,7 @@ describe("the note detail screen's quick sub-note editor", () => {
     await page.keyboard.type(', more');
     await back(page);
     await detailClosed(page);
-    ({ frame, quick } = await openDetail(page, 61));
+    await openDetail(page, 61);
     expect(await editorText(page)).toBe('');
     await back(page);
     await detailClosed(page);
