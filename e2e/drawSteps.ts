@@ -91,4 +91,31 @@ export async function editDrawingInEditor(page: Page, frame: FrameLocator): Prom
   await page.getByTestId('draw-board-page').waitFor();
 }
 
+/** The file name of the drawing `putDrawing` leaves unless told another. */
+export const DRAWING = 'draw-0123456789abcdef0123456789abcdef.png';
+
+/** A drawing's picture and JSON text in the user's folder, as a synchronisation leaves them. */
+export async function putDrawing(page: Page, json: string, name = DRAWING): Promise<void> {
+  await page.evaluate(
+    async ([name, text]) => {
+      type Hooks = {
+        __jotwell: {
+          App: {
+            platform: { files: { writeFile(p: string, d: Uint8Array | string): Promise<void> } };
+          };
+          FileService: { getUserFileDir(): string };
+        };
+      };
+      const app = (window as unknown as Hooks).__jotwell;
+      const dir = app.FileService.getUserFileDir();
+      const canvas = new OffscreenCanvas(8, 8);
+      canvas.getContext('2d')!.fillRect(0, 0, 8, 8);
+      const png = await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer();
+      await app.App.platform.files.writeFile(`${dir}/${name}`, new Uint8Array(png));
+      await app.App.platform.files.writeFile(`${dir}/${name}.json`, text);
+    },
+    [name, json] as const,
+  );
+}
+
 export { waitForEditor };

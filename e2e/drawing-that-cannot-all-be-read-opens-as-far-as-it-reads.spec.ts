@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './driver';
-import { actionEnabled, paintedPixels } from './drawSteps';
+import { actionEnabled, DRAWING as NAME, paintedPixels, putDrawing } from './drawSteps';
 import { openNoteEdit } from './editorSteps';
 import { guestDevice, openHome, switchTheme } from './homeSteps';
 
@@ -12,34 +12,9 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const NAME = 'draw-0123456789abcdef0123456789abcdef.png';
 const PAINT =
   '{"blendMode":3,"color":4278190080,"filterQuality":3,"invertColors":false,"isAntiAlias":true,"strokeCap":1,"strokeJoin":1,"strokeWidth":6.0,"style":1}';
 const LINE = `{"type":"StraightLine","startPoint":{"dx":20.0,"dy":100.0},"endPoint":{"dx":300.0,"dy":100.0},"paint":${PAINT}}`;
-
-/** A drawing's picture and JSON text in the user's folder, as a synchronisation leaves them. */
-async function putDrawing(page: Page, json: string): Promise<void> {
-  await page.evaluate(
-    async ([name, text]) => {
-      type Hooks = {
-        __jotwell: {
-          App: {
-            platform: { files: { writeFile(p: string, d: Uint8Array | string): Promise<void> } };
-          };
-          FileService: { getUserFileDir(): string };
-        };
-      };
-      const app = (window as unknown as Hooks).__jotwell;
-      const dir = app.FileService.getUserFileDir();
-      const canvas = new OffscreenCanvas(8, 8);
-      canvas.getContext('2d')!.fillRect(0, 0, 8, 8);
-      const png = await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer();
-      await app.App.platform.files.writeFile(`${dir}/${name}`, new Uint8Array(png));
-      await app.App.platform.files.writeFile(`${dir}/${name}.json`, text);
-    },
-    [NAME, json] as const,
-  );
-}
 
 /** The note edit screen on one picture: the drawing put in the user's folder. */
 async function editDrawingOf(page: Page) {
