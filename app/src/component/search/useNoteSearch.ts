@@ -6,7 +6,7 @@ import { spk } from '../../common/SharedPreferencesKey';
 import { NoteService, type NoteListRow } from '../../service/NoteService';
 import { DEFAULT_SORT } from '../../page/home/homeFilters';
 import { latestOnly } from './latestOnly';
-import { forgetKeyword, readKeywordHistory, rememberKeyword } from './keywordHistory';
+import { forgetKeyword, rememberKeyword, useKeywordHistory } from './keywordHistory';
 import { fetchSearchRows, NO_FILTERS, searchKeyword, type SearchFilters } from './searchQuery';
 
 export interface NoteSearchOptions {
@@ -29,7 +29,7 @@ export function useNoteSearch({ initialFilters, keep, onSearch }: NoteSearchOpti
   const [rows, setRows] = useState<NoteListRow[] | null>([]);
   const [showFilter, setShowFilter] = useState(true);
   const [editingHistory, setEditingHistory] = useState(false);
-  const [history, setHistory] = useState(readKeywordHistory);
+  const history = useKeywordHistory();
   const [noteDates, setNoteDates] = useState<ReadonlySet<string>>(new Set());
   const [sortId, setSortId] = useState(DEFAULT_SORT);
   // Read by the steps below, which may run after the build that made them.
@@ -65,10 +65,7 @@ export function useNoteSearch({ initialFilters, keep, onSearch }: NoteSearchOpti
       state.current.keyword = keyword;
       setEditingHistory(false);
       logInfo('_currentKeyword = ' + keyword);
-      if (keyword !== '') {
-        rememberKeyword(keyword);
-        setHistory(readKeywordHistory());
-      }
+      if (keyword !== '') rememberKeyword(keyword);
       setShowFilter(false);
       setRows(null);
       onSearch?.();
@@ -112,7 +109,6 @@ export function useNoteSearch({ initialFilters, keep, onSearch }: NoteSearchOpti
     tapHistoryKeyword: (keyword: string) => {
       if (editingHistory) {
         const left = forgetKeyword(keyword);
-        setHistory(left);
         if (left.length === 0) setEditingHistory(false);
         return;
       }
