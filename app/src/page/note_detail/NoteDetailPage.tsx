@@ -114,9 +114,9 @@ export function NoteDetailPage({ noteId, scrollToChildren = false }: NoteDetailP
       noteId,
       shareStatus: model.shareStatus,
       onShareChange: (v) => model.onShareChange(v),
-      onAction: async (action) => {
+      onAction: async (action, closeSheet) => {
         if (action === 'edit') {
-          pop();
+          closeSheet();
           onTapEdit();
         } else if (action === 'delete') {
           await confirm(
@@ -147,8 +147,12 @@ export function NoteDetailPage({ noteId, scrollToChildren = false }: NoteDetailP
         noteId: note.noteId,
         shareStatus: model.shareStatus,
         onShareChange: (v) => model.onShareChange(v),
-        onAction: async (action) => {
-          if (action === 'delete') {
+        onAction: async (action, closeSheet) => {
+          if (action === 'edit') {
+            // As a double tap on its card does.
+            closeSheet();
+            onEditSubNote(note);
+          } else if (action === 'delete') {
             await confirm(
               async () => {
                 try {
@@ -170,7 +174,7 @@ export function NoteDetailPage({ noteId, scrollToChildren = false }: NoteDetailP
           }
         },
       }),
-    [model],
+    [model, onEditSubNote],
   );
 
   const onWriting = useCallback((v: boolean) => void model.onWriting(v), [model]);

@@ -1,4 +1,5 @@
 import { showBottomSheet } from '../../app/shell';
+import { closeRoute, topRoute } from '../../app/shell/navigator';
 import { NoteOptionsPanel } from '../../component/note_options_panel/NoteOptionsPanel';
 import { SharePanel } from '../../component/share_panel/SharePanel';
 
@@ -7,7 +8,8 @@ export interface NoteOptionsRequest {
   noteId: number;
   shareStatus: boolean | null;
   onShareChange: (value: boolean) => void;
-  onAction: (action: string) => void | Promise<void>;
+  /** Told each action the user chose, with the close of this sheet (and nothing under it). */
+  onAction: (action: string, closeSheet: () => void) => void | Promise<void>;
 }
 
 /**
@@ -15,16 +17,22 @@ export interface NoteOptionsRequest {
  * has closed. The one place where this screen reaches the options sheet.
  */
 export async function showNoteOptions(request: NoteOptionsRequest): Promise<void> {
-  await showBottomSheet(
+  // Called only after the sheet below has been pushed and its id read.
+  const closeSheet = () => {
+    if (sheet !== undefined) closeRoute(sheet);
+  };
+  const closed = showBottomSheet(
     <NoteOptionsPanel
       noteId={request.noteId}
       showAddNote={false}
       shareStatus={request.shareStatus}
-      onAction={(action) => void request.onAction(action)}
+      onAction={(action) => void request.onAction(action, closeSheet)}
       onShareChange={request.onShareChange}
     />,
     { backgroundColor: 'var(--page-bg)' },
   );
+  const sheet = topRoute()?.id;
+  await closed;
 }
 
 /** Opens the share panel of the note. */
