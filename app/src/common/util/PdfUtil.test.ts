@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/App';
 import { FileService } from '../../service/FileService';
@@ -72,6 +72,74 @@ describe('PDF export', () => {
       .filter((l) => l.split(/\s+/)[3] === 'image');
     expect(pictures).toHaveLength(1);
     if (process.env.PDF_PREVIEW) fs.copyFileSync(device.realPath(path), process.env.PDF_PREVIEW);
+  });
+
+  it('draws each picture over its square, cropped around its centre, corners rounded, embedded once', async () => {
+    // Blue, green and red thirds: the square shows only the green one.
+    const canvas = createCanvas(300, 100);
+    const g = canvas.getContext('2d');
+    ['#0000ff', '#00ff00', '#ff0000'].forEach((c, i) => {
+      g.fillStyle = c;
+      g.fillRect(i * 100, 0, 100, 100);
+    });
+    await App.platform.files.writeFile(
+      joinPath(FileService.userFilePath, 'wide.png'),
+      canvas.toBuffer('image/png'),
+    );
+    const row = '<picture data-src="wide.png" class="picture-50"></picture>';
+    const path = await PdfUtil.exportNoteToPdf(
+      contentForPdf([row, '<p>x</p>', row, row].join('\u001f')),
+    );
+    const real = device.realPath(path);
+    const images = execFileSync('pdfimages', ['-list', real], { encoding: 'utf8' });
+    // Listed at each showing, with the object that holds it: one object for all.
+    const shown = images
+      .split('\n')
+      .map((l) => l.trim().split(/\s+/))
+      .filter((f) => f[2] === 'image');
+    expect(shown).toHaveLength(3);
+    expect(new Set(shown.map((f) => f[10])).size).toBe(1);
+
+    execFileSync('pdftoppm', ['-r', '72', '-f', '1', '-l', '1', '-png', real, `${real}-page`]);
+    const page = await loadImage(fs.readFileSync(`${real}-page-1.png`));
+    const c = createCanvas(page.width, page.height).getContext('2d');
+    c.drawImage(page, 0, 0);
+    const px = c.getImageData(0, 0, page.width, page.height).data;
+    const at = (x: number, y: number) => [
+      ...px.subarray((y * page.width + x) * 4, (y * page.width + x) * 4 + 3),
+    ];
+    const isGreen = (x: number, y: number) => {
+      const [r, gr, b] = at(x, y);
+      return gr > 200 && r < 60 && b < 60;
+    };
+    let top = -1;
+    let stray = 0;
+    for (let y = 0; y < page.height; y++)
+      for (let x = 0; x < page.width; x++) {
+        const [r, gr, b] = at(x, y);
+        if ((b > 200 && r < 60 && gr < 60) || (r > 200 && gr < 60 && b < 60)) stray++;
+        if (top < 0 && isGreen(x, y)) top = y;
+      }
+    expect(stray).toBe(0);
+    // The first square (the lone picture, centred): its straight top edge runs along this line.
+    const line = top + 10;
+    let left = 0;
+    while (!isGreen(left, line)) left++;
+    let right = left;
+    while (isGreen(right + 1, line)) right++;
+    const side = right - left + 1;
+    expect(side).toBeGreaterThan(200);
+    // A green square of that side: rounded at its corners, straight between them.
+    expect(at(left + side / 2, top + side / 2)).toEqual([0, 255, 0]);
+    expect(at(left, top + side / 2)[1]).toBeGreaterThan(200);
+    expect(at(left + side / 2, top)[1]).toBeGreaterThan(200);
+    for (const [x, y] of [
+      [left, top],
+      [right, top],
+      [left, top + side - 1],
+      [right, top + side - 1],
+    ])
+      expect(at(x, y)).toEqual([255, 255, 255]);
   });
 
   it('writes several notes in order, each titled one under its title, with a rule between', async () => {

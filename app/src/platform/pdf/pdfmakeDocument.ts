@@ -9,50 +9,62 @@ export interface Pdfmake {
 }
 
 const CORNER_RADIUS = 8;
-
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(text);
-}
-
-function mimeOf(bytes: Uint8Array): string {
-  return bytes[0] === 0x89 ? 'image/png' : 'image/jpeg';
-}
+const PAGE_COLOUR = '#ffffff';
+/** Less than half the gap between pictures, so a mask never reaches a neighbour. */
+const BLEED = 1;
 
 function isPicture(node: unknown): node is PdfPictureNode {
   return typeof node === 'object' && node !== null && 'picture' in node && 'side' in node;
 }
 
-/** A picture as an SVG that covers its square, cropped around its centre, corners rounded. */
-function pictureSvg(bytes: Uint8Array, side: number): string {
-  const s = side.toFixed(2);
+/**
+ * The corners of a `side` square outside its rounded edge, as an SVG path in a box larger by
+ * `BLEED` all round: painted a little past the square, the mask leaves no faint edge of the
+ * picture where both are smoothed along the same pixels.
+ */
+function cornersPath(side: number): string {
+  const r = CORNER_RADIUS;
+  const o = BLEED;
+  const e = side + BLEED;
+  const t = side + 2 * BLEED;
+  const arc = (x: number, y: number) => `A${r} ${r} 0 0 0 ${x} ${y}`;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}" viewBox="0 0 ${s} ${s}">` +
-    `<defs><clipPath id="r"><rect width="${s}" height="${s}" rx="${CORNER_RADIUS}" ry="${CORNER_RADIUS}"/></clipPath></defs>` +
-    `<g clip-path="url(#r)"><image href="data:${mimeOf(bytes)};base64,${base64(bytes)}" width="${s}" height="${s}" preserveAspectRatio="xMidYMid slice"/></g></svg>`
+    `M0 0H${o + r}V${o}${arc(o, o + r)}H0Z` +
+    `M${t} 0V${o + r}H${e}${arc(e - r, o)}V0Z` +
+    `M${t} ${t}H${e - r}V${e}${arc(e, e - r)}H${t}Z` +
+    `M0 ${t}V${e - r}H${o}${arc(o + r, e)}V${t}Z`
   );
 }
 
-function resolvePictures(node: PdfContent, job: PdfJob, svgs: Map<string, string>): PdfContent {
-  if (Array.isArray(node)) return node.map((n) => resolvePictures(n, job, svgs));
+/**
+ * A picture covering its square, cropped around its centre, with its corners rounded by the page
+ * colour drawn over them. Plain image and vector nodes: each picture's bytes are embedded once,
+ * however often it is shown, and nothing is parsed again for each showing.
+ */
+function pictureNode(key: string, side: number): object {
+  return {
+    stack: [
+      { image: key, cover: { width: side, height: side }, width: side, height: side },
+      // Drawn over the picture, from `BLEED` above and left of it; the margins take back what
+      // the mask adds, so the stack is as tall and as wide as the picture.
+      {
+        canvas: [{ type: 'path', d: cornersPath(side), color: PAGE_COLOUR }],
+        margin: [-BLEED, -(side + BLEED), -BLEED, -BLEED],
+      },
+    ],
+  };
+}
+
+function resolvePictures(node: PdfContent): PdfContent {
+  if (Array.isArray(node)) return node.map(resolvePictures);
   if (isPicture(node)) {
-    const key = `${node.picture}@${node.side}`;
-    let svg = svgs.get(key);
-    if (svg === undefined) {
-      svg = pictureSvg(job.pictures[node.picture], node.side);
-      svgs.set(key, svg);
-    }
-    const { picture: _picture, side, ...rest } = node;
-    return { ...rest, svg, width: side, height: side };
+    const { picture, side, ...rest } = node;
+    return { ...rest, ...pictureNode(picture, side) };
   }
   if (typeof node !== 'object' || node === null) return node;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(node)) {
-    out[k] = k === 'stack' || k === 'columns' ? resolvePictures(v, job, svgs) : v;
+    out[k] = k === 'stack' || k === 'columns' ? resolvePictures(v) : v;
   }
   return out;
 }
@@ -65,7 +77,8 @@ export function pdfmakeDefinition(job: PdfJob): object {
     pageMargins: 40,
     defaultStyle: { font: PDF_FONT },
     // An export without blocks is one empty page.
-    content: resolvePictures(job.content, job, new Map()),
+    content: resolvePictures(job.content),
+    images: job.pictures,
   };
 }
 
