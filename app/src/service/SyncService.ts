@@ -9,7 +9,7 @@ import { ArrayUtil } from '../common/util/ArrayUtil';
 import { StringUtil } from '../common/util/StringUtil';
 import { CHANGE_TABLE } from '../common/changeLog';
 import { deferredSearchText } from '../common/noteSearchText';
-import type { SqlParam } from '../platform/sqlite/SqliteDriver';
+import type { BatchResult, SqlParam } from '../platform/sqlite/SqliteDriver';
 import { http } from '../common/HttpRequest';
 import {
   checkAssets,
@@ -48,15 +48,29 @@ export type PostData = Record<string, TableUpload>;
 const UPLOAD_PAGE = 1500;
 /** Pulled rows per transaction: few enough that a user's save waits a frame or two at most. */
 const MERGE_ROWS = 1000;
-const CHECK_WAIT_MS = 20;
-const CHECK_MAX_WAITS = 1001;
+/** How long the upload waits for the tombstone check: as long as 1001 looks 20 ms apart. */
+const CHECK_TIMEOUT_MS = 1001 * 20;
 const KEY_CHUNK = 500;
 /** Uploads of one run: the first, and those that send the link repair's mends. */
 const MAX_EXCHANGES = 3;
+/** The column of each merged table that leads to the notes whose links a write can affect. */
+const NOTE_LEAD: Readonly<Record<string, string>> = {
+  note: 'noteId',
+  note_tag: 'noteId',
+  tag: 'tagId',
+};
 /** The merge's note of which pulled keys a device lacked; lives in the connection only. */
 const NEW_HERE = 'temp.sync_pulled_new';
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Settles when `work` does or after `ms`, whichever comes first. */
+async function within(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([work, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 function chunks<T>(items: readonly T[], size: number): T[][] {
   const out: T[][] = [];
@@ -104,6 +118,8 @@ export class SyncService {
   private reading: Reading | null = null;
   /** Set when `checkDestruction` failed: its flag stays set and waiting for it is pointless. */
   private destructionCheckFailed = false;
+  /** The tombstone check of the upload being read: the upload waits for it to end. */
+  private destructionCheck: Promise<void> = Promise.resolve();
   /** The retry after a count difference: everything from version 0, the stored one untouched. */
   private fullRun = false;
   /** Notes whose row or tag links the last merge changed, or whose tags it deleted. */
@@ -156,7 +172,7 @@ export class SyncService {
   private async exchange(after: Reading | null): Promise<BeginAnswer | Result<BeginAnswer>> {
     this.touchedNotes.clear();
     this.pulledNotes.clear();
-    void this.checkDestruction().catch((e: unknown) => {
+    this.destructionCheck = this.checkDestruction().catch((e: unknown) => {
       this.destructionCheckFailed = true;
       logError(`checkDestruction: ${String(e)}`);
     });
@@ -204,9 +220,10 @@ export class SyncService {
    * from version 0) and every tombstone not yet sent, with the stamp of each deletion.
    */
   async _getPostData(after: Reading | null = null): Promise<PostData | null> {
-    for (let waits = 0; this.checkingDestruction; waits++) {
-      if (waits >= CHECK_MAX_WAITS || this.destructionCheckFailed) return null;
-      await sleep(CHECK_WAIT_MS);
+    // Waited for as it ends, not by looking every 20 ms: each run started 20 ms late.
+    if (this.checkingDestruction) {
+      await within(this.destructionCheck, CHECK_TIMEOUT_MS);
+      if (this.checkingDestruction || this.destructionCheckFailed) return null;
     }
     const d = db();
     const [mark] = await d.rawQuery(
@@ -286,16 +303,23 @@ export class SyncService {
       }
       const pulled = readPulledTable(table, pk, raw, new Set(await tableColumns(table)));
       logInfo(tr('sync_service.table_sync_data', { table, count: pulled.replace.length }));
-      await this.noteTouchedNotes(pulled);
+      this.notePulledNotes(pulled);
+      // The rows this merge writes or deletes, by the column that leads to their notes.
+      const touched: unknown[] = [];
+      const lead = NOTE_LEAD[table];
+      const collect = (result: BatchResult | undefined) => {
+        if (lead && Array.isArray(result)) for (const r of result) touched.push(r[lead]);
+      };
       if (pulled.delete.length > 0) {
         const batch = db().batch();
         // A row written here after the upload was read is newer than what the service deleted.
-        batch.execute(
+        batch.rawQuery(
           `DELETE FROM ${table} WHERE ${pk} IN (SELECT value FROM json_each(?))
-             AND ${pk} NOT IN (SELECT pk FROM ${CHANGE_TABLE} WHERE tbName = ? AND id > ?)`,
+             AND ${pk} NOT IN (SELECT pk FROM ${CHANGE_TABLE} WHERE tbName = ? AND id > ?)
+             RETURNING ${lead ?? pk}`,
           [JSON.stringify(pulled.delete), table, reading.changeId],
         );
-        await batch.commit();
+        collect((await batch.commit())[0]);
       }
       for (const part of chunks(pulled.replace, MERGE_ROWS)) {
         const { table: t, pk: key } = pulled;
@@ -309,6 +333,7 @@ export class SyncService {
         );
         const searchText = t === 'note' ? deferredSearchText(`SELECT pk FROM ${NEW_HERE}`) : null;
         if (searchText) batch.execute(searchText.before.sql);
+        const merged = batch.length;
         this._doPullDataReplace(batch, pulled, part);
         // ...and of those, the ones deleted here after the upload was read stay deleted: the
         // service has not heard of that deletion yet.
@@ -319,20 +344,16 @@ export class SyncService {
         );
         for (const statement of searchText?.after ?? []) batch.execute(statement.sql);
         batch.execute(`DELETE FROM ${NEW_HERE}`);
-        await batch.commit();
+        collect((await batch.commit())[merged]);
       }
+      await this.noteTouchedNotes(table, touched);
     }
     return Result.success();
   }
 
-  /** Collects the notes whose links this pulled table may put apart from their text. */
-  private async noteTouchedNotes(pulled: PulledTable): Promise<void> {
-    const add = (ids: Iterable<unknown>) => {
-      for (const id of ids) this.touchedNotes.add(Number(id));
-    };
-    const keys = [...pulled.replace.map((r) => r[pulled.keyAt]), ...pulled.delete];
+  /** Keeps the contents of pulled notes and the stamps of pulled tag deletions for the repair. */
+  private notePulledNotes(pulled: PulledTable): void {
     if (pulled.table === 'note') {
-      add(keys);
       const verAt = pulled.verAt;
       const contentAt = pulled.fields.indexOf('content');
       if (contentAt >= 0)
@@ -341,32 +362,39 @@ export class SyncService {
             ver: Number(row[verAt]),
             content: String(row[contentAt]),
           });
-    } else if (pulled.table === 'note_tag') {
-      const noteAt = pulled.fields.indexOf('noteId');
-      if (noteAt >= 0) add(pulled.replace.map((r) => r[noteAt]));
-      add(await linkedNotes('id', pulled.delete));
     } else if (pulled.table === 'tag') {
-      add(await linkedNotes('tagId', keys));
       for (const [key, ver] of pulled.deleteVer) this.pulledTagDeletions.set(key, ver);
     }
   }
 
   /**
+   * The notes whose links the merge may have put apart from their text: those of the rows it
+   * wrote or deleted (`leads`: note keys, or tag keys for the tag table). Rows it left as they
+   * were changed nothing here, and the repair does not read them.
+   */
+  private async noteTouchedNotes(table: string, leads: unknown[]): Promise<void> {
+    const notes = table === 'tag' ? await linkedNotes('tagId', leads) : leads;
+    for (const id of notes) this.touchedNotes.add(Number(id));
+  }
+
+  /**
    * Adds the merge of pulled rows to the batch, as one statement that reads, compares and writes
    * each: a row new here is inserted; a row held here is replaced only when the pulled copy
-   * carries the higher stamp. Raw SQL: a row taken over is no change of this device to send.
+   * carries the higher stamp. Raw SQL: a row taken over is no change of this device to send. Its
+   * result lists the rows written, by the column that leads to their notes.
    */
   _doPullDataReplace(batch: Batch, pulled: PulledTable, rows: readonly RemoteRow[]): void {
     const names = pulled.columns.map((c) => c.name);
     const updates = names.filter((n) => n !== pulled.pk).map((n) => `${n} = excluded.${n}`);
     // The rows go in as they came, one JSON list of value lists, each column read from its
     // place; `WHERE true` tells the upsert from a join.
-    batch.execute(
+    batch.rawQuery(
       `INSERT INTO ${pulled.table} (${names.join(', ')})
          SELECT ${pulled.columns.map((c) => `value ->> ${c.at}`).join(', ')} FROM json_each(?)
          WHERE true
          ON CONFLICT (${pulled.pk}) DO UPDATE SET ${updates.join(', ')}
-         WHERE excluded.ver > ${pulled.table}.ver`,
+         WHERE excluded.ver > ${pulled.table}.ver
+         RETURNING ${NOTE_LEAD[pulled.table] ?? pulled.pk}`,
       [JSON.stringify(rows)],
     );
   }
