@@ -28,7 +28,6 @@ CREATE INDEX IF NOT EXISTS note_list_ct_asc ON note (dt, pid, top DESC, ct);
 CREATE INDEX IF NOT EXISTS note_list_ut_asc ON note (dt, pid, top DESC, ut);
 CREATE INDEX IF NOT EXISTS note_live_ct ON note (dt, ct);
 CREATE INDEX IF NOT EXISTS note_live_ut ON note (dt, ut);
-CREATE INDEX IF NOT EXISTS note_ver ON note (ver);
 CREATE INDEX IF NOT EXISTS note_pid ON note (pid);
 
 CREATE TABLE IF NOT EXISTS tag (
@@ -42,7 +41,6 @@ CREATE TABLE IF NOT EXISTS tag (
 );
 
 CREATE INDEX IF NOT EXISTS tag_tag ON tag (tag);
-CREATE INDEX IF NOT EXISTS tag_ver ON tag (ver);
 
 CREATE TABLE IF NOT EXISTS note_tag (
   id INTEGER PRIMARY KEY,
@@ -55,7 +53,6 @@ CREATE TABLE IF NOT EXISTS note_tag (
 CREATE INDEX IF NOT EXISTS note_tag_note ON note_tag (noteId);
 CREATE INDEX IF NOT EXISTS note_tag_tag ON note_tag (tag);
 CREATE INDEX IF NOT EXISTS note_tag_tag_id ON note_tag (tagId);
-CREATE INDEX IF NOT EXISTS note_tag_ver ON note_tag (ver);
 
 -- ver: the stamp of the deletion, never below the deleted row's own; an older copy of the row
 -- does not bring it back.

@@ -36,6 +36,18 @@ describe('a new database', () => {
     expect(await App.db!.queryOne('tag', 'tagId = 2')).toMatchObject({ top: 0, ut: 0, icon: null });
   });
 
+  it('drops the indexes of the stamps that an older database has, keeping its rows', async () => {
+    await App.db!.insert('note', { noteId: 1, pid: 0, title: '', content: 'x', ct: 1, ut: 1 });
+    for (const table of ['note', 'tag', 'note_tag'])
+      await App.db!.execute(`CREATE INDEX ${table}_ver ON ${table} (ver)`);
+    App.db = await Db.getSingleton({ closeInstance: true });
+    const indexes = await App.db.rawQuery(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%_ver'",
+    );
+    expect(indexes).toEqual([]);
+    expect(await App.db.count('note')).toBe(1);
+  });
+
   it('runs a script with a comment, an empty statement and a failing one', async () => {
     const script = [
       '-- leading comment',

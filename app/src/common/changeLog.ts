@@ -38,8 +38,11 @@ export function recordUpdate(
   };
 }
 
+/** The names of the database's tables and indexes. */
 async function tableNames(connection: SqliteConnection): Promise<Set<string>> {
-  const rows = await connection.query("SELECT name FROM sqlite_master WHERE type = 'table'");
+  const rows = await connection.query(
+    "SELECT name FROM sqlite_master WHERE type IN ('table', 'index')",
+  );
   return new Set(rows.map((r) => String(r.name)));
 }
 
@@ -74,6 +77,9 @@ export async function ensureChangeLog(
       for (const event of ['insert', 'update'])
         statements.push(`DROP TRIGGER IF EXISTS ${table}_${event}_recorded`);
   }
+  // Uploads read this record, not the rows' stamps: indexes of the stamps only slowed each write.
+  for (const table of Object.keys(tables))
+    if (existing.has(`${table}_ver`)) statements.push(`DROP INDEX ${table}_ver`);
   if (existing.has('destruction')) {
     const columns = await connection.query("SELECT name FROM pragma_table_info('destruction')");
     if (!columns.some((c) => c.name === 'ver'))
