@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DETAIL, tapCard } from './detailSteps';
@@ -8,6 +9,7 @@ import { openCardOptions } from './optionsSteps';
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
+  fs.mkdirSync('.tmp/shots', { recursive: true });
 });
 afterAll(() => browser?.close());
 
@@ -77,6 +79,9 @@ describe('the share switch of the options sheet', () => {
     expect(await sheetSwitch(page).getAttribute('aria-checked')).toBe('false');
     expect(await page.getByTestId('options-share-unavailable').isVisible()).toBe(true);
     expect(await page.getByTestId('options-share').count()).toBe(0);
+    await page.screenshot({
+      path: `.tmp/shots/share-switch-after-late-status-${sheets.findIndex((c) => c[1] === openSheet)}.png`,
+    });
     await elsewhere(page);
     await page.context().close();
   });

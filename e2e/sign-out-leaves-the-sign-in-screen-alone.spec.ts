@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pagesSettled } from './detailSteps';
@@ -8,6 +9,7 @@ import { openMe } from './meSteps';
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
+  fs.mkdirSync('.tmp/shots', { recursive: true });
 });
 afterAll(() => browser?.close());
 
@@ -74,6 +76,7 @@ describe('signing out leaves the sign-in screen alone', () => {
       await release();
       await page.getByTestId('dialog-confirm').filter({ hasText: '重新登录' }).click();
       await signInScreenAlone(page);
+      await page.screenshot({ path: '.tmp/shots/sign-in-after-expired-sign-in.png' });
 
       // Without a reload, the back action still closes the next screen pushed: the browser's
       // history kept one entry per open route through all those closes.

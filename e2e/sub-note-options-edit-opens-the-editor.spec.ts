@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DETAIL, detailText, pagesSettled, tapCard } from './detailSteps';
@@ -8,6 +9,7 @@ import { guestHomeWith } from './homeSteps';
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
+  fs.mkdirSync('.tmp/shots', { recursive: true });
 });
 afterAll(() => browser?.close());
 
@@ -34,6 +36,7 @@ describe("a sub-note's options sheet on the note detail screen", () => {
     await page.getByTestId('note-edit-page').getByText('Edit sub-note').waitFor();
     const frame = editorFrame(page);
     await expect.poll(() => frame.locator('.ql-editor').innerText()).toContain('old child');
+    await page.screenshot({ path: '.tmp/shots/sub-note-edit-from-options.png' });
     await frame.locator('.ql-editor').click();
     await page.keyboard.press('Control+End');
     await page.keyboard.type(' grown');
