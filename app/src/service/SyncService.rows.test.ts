@@ -280,6 +280,22 @@ describe('uploading', () => {
   });
 });
 
+/** Counts the pulled rows that each merge transaction writes, in order. */
+function countMergedRows(): Map<Batch, number> {
+  const rowsPerBatch = new Map<Batch, number>();
+  const merge = SyncService.prototype._doPullDataReplace;
+  vi.spyOn(SyncService.prototype, '_doPullDataReplace').mockImplementation(function (
+    this: SyncService,
+    batch,
+    pulled,
+    rows,
+  ) {
+    rowsPerBatch.set(batch, (rowsPerBatch.get(batch) ?? 0) + rows.length);
+    return merge.call(this, batch, pulled, rows);
+  });
+  return rowsPerBatch;
+}
+
 describe('merging', () => {
   /** A and B share note 100; each case changes notes somewhere, then A synchronises. */
   const cases: Array<{
@@ -362,17 +378,7 @@ describe('merging', () => {
       await batch.commit();
       await syncRows();
     });
-    const rowsPerBatch = new Map<Batch, number>();
-    const merge = SyncService.prototype._doPullDataReplace;
-    vi.spyOn(SyncService.prototype, '_doPullDataReplace').mockImplementation(function (
-      this: SyncService,
-      batch,
-      pulled,
-      rows,
-    ) {
-      rowsPerBatch.set(batch, (rowsPerBatch.get(batch) ?? 0) + rows.length);
-      return merge.call(this, batch, pulled, rows);
-    });
+    const rowsPerBatch = countMergedRows();
     await a.run(async () => {
       // An older copy of one of them here: the merge updates it.
       await db().insert('note', { ...note(1000, '<p>older here</p>'), ver: 0 });
@@ -395,6 +401,20 @@ describe('merging', () => {
       ]);
     });
     expect([...rowsPerBatch.values()]).toEqual([1000, 1000, 500]);
+  });
+
+  it('writes long notes in transactions of about a million characters', async () => {
+    const long = 'x'.repeat(300_000);
+    await b.run(async () => {
+      for (let i = 0; i < 7; i++) await db().insert('note', note(1000 + i, `<p>${long}</p>`));
+      await syncRows();
+    });
+    const rowsPerBatch = countMergedRows();
+    await a.run(async () => {
+      await syncRows();
+      expect(await db().count('note')).toBe(7);
+    });
+    expect([...rowsPerBatch.values()]).toEqual([3, 3, 1]);
   });
 
   it('drops columns the local table lacks and tables it does not synchronise', async () => {

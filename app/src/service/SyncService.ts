@@ -46,8 +46,12 @@ export interface TableUpload {
 export type PostData = Record<string, TableUpload>;
 
 const UPLOAD_PAGE = 1500;
-/** Pulled rows per transaction: few enough that a user's save waits a frame or two at most. */
+/**
+ * Pulled rows per transaction, and characters of text: few enough that a user's save waits a
+ * frame or two at most, whether the notes are short or long.
+ */
 const MERGE_ROWS = 1000;
+const MERGE_CHARS = 1_000_000;
 /** How long the upload waits for the tombstone check: as long as 1001 looks 20 ms apart. */
 const CHECK_TIMEOUT_MS = 1001 * 20;
 const KEY_CHUNK = 500;
@@ -75,6 +79,26 @@ async function within(work: Promise<unknown>, ms: number): Promise<void> {
 function chunks<T>(items: readonly T[], size: number): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+/** The pulled rows in runs of at most `MERGE_ROWS` rows and, past the first row, `MERGE_CHARS`. */
+function mergeParts(rows: readonly RemoteRow[]): RemoteRow[][] {
+  const out: RemoteRow[][] = [];
+  let part: RemoteRow[] = [];
+  let chars = 0;
+  for (const row of rows) {
+    let size = 0;
+    for (const v of row) if (typeof v === 'string') size += v.length;
+    if (part.length > 0 && (part.length === MERGE_ROWS || chars + size > MERGE_CHARS)) {
+      out.push(part);
+      part = [];
+      chars = 0;
+    }
+    part.push(row);
+    chars += size;
+  }
+  if (part.length > 0) out.push(part);
   return out;
 }
 
@@ -321,7 +345,7 @@ export class SyncService {
         );
         collect((await batch.commit())[0]);
       }
-      for (const part of chunks(pulled.replace, MERGE_ROWS)) {
+      for (const part of mergeParts(pulled.replace)) {
         const { table: t, pk: key } = pulled;
         const batch = db().batch();
         // Which of these rows this device lacks as the transaction starts...
