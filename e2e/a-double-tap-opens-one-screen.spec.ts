@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pagesSettled } from './detailSteps';
+import { withApp } from './appHooks';
 import { launchBrowser, newDevice } from './driver';
 import { openHome, putPicture, seedNotes, signInAs } from './homeSteps';
 import { openMe } from './meSteps';
@@ -22,7 +23,13 @@ beforeAll(async () => {
   await seedNotes(page, [
     { noteId: 1, ct, content: `<p>alpha</p>\u001f${picture}` },
     { noteId: 2, ct: ct - 10, content: '<p>beta</p>' },
+    { noteId: 3, ct: ct - 20, content: `<p>gone</p>\u001f${picture}` },
   ]);
+  await withApp(page, (app) =>
+    (
+      app as unknown as { App: { db: { rawQuery(sql: string, p: unknown[]): Promise<unknown> } } }
+    ).App.db.rawQuery('UPDATE note SET dt = ? WHERE noteId = 3', [Math.floor(Date.now() / 1000)]),
+  );
 });
 afterAll(() => browser?.close());
 
@@ -110,6 +117,20 @@ describe('a quick double tap opens one screen', () => {
     await page.waitForTimeout(400);
     await pagesSettled(page);
     expect(await page.getByTestId(opened).count()).toBe(1);
+  });
+
+  it("a tap on a picture of a trash card opens the card's menu alone", async () => {
+    await page.reload();
+    await openHome(page);
+    await openTagSheet(page);
+    await page.getByTestId('open-trash').click();
+    const picture = '[data-trash-note="3"] [data-picture]';
+    await ready(picture);
+    await page.locator(picture).click();
+    await page.locator('.trash-menu-item').first().waitFor();
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('image-viewer').count()).toBe(0);
+    await page.screenshot({ path: '.tmp/shots/trash-picture-tap-menu.png' });
   });
 
   it('the note picker closes once, leaving the options sheet under it', async () => {

@@ -167,6 +167,10 @@ function TrashCard({ row, onTouch }: { row: TrashRow; onTouch: (x: number, y: nu
       onPointerMove={onPointerMove}
       onPointerUp={fire}
       onPointerCancel={cancel}
+      // A touch on the card is its menu's: pictures and links in it open nothing of their own.
+      onClickCapture={(e) => {
+        if (!(e.target as Element).closest('.ri-toggle')) e.stopPropagation();
+      }}
     >
       <ResultItem
         noteRow={row}
