@@ -2,7 +2,6 @@ import 'quill/dist/quill.core.css';
 import './editor.css';
 import Delta from 'quill-delta';
 import { PictureBlot, Quill, registerFormats, VoiceBlot } from './blots';
-import { mediaAddress } from '../../src/common/mediaName';
 import { createBridge } from './bridge';
 import {
   modeOfChannels,
@@ -27,6 +26,7 @@ import { sanitizeDelta } from './sanitize';
 import { serializeDocument } from './serialize';
 import { TagPopup } from './tagPopup';
 import { makeButton, Toolbar, type ToolbarButton } from './toolbar';
+import { VoicePlayback } from './voicePlayback';
 
 const params = new URLSearchParams(location.search);
 const channels = (params.get(PAGE_PARAM.channels) ?? '').split(',').filter(Boolean);
@@ -271,28 +271,7 @@ function updateSaveButton(): void {
 
 // ---- taps on pictures, recordings, links and note links ---------------------------------------
 
-const player = new Audio();
-let playing: HTMLElement | null = null;
-player.addEventListener('ended', () => setPlaying(null));
-
-function setPlaying(node: HTMLElement | null): void {
-  playing?.querySelector('.voice-play')?.classList.remove('on');
-  playing = node;
-  node?.querySelector('.voice-play')?.classList.add('on');
-}
-
-function toggleVoice(node: HTMLElement): void {
-  const src = node.getAttribute('data-src') ?? '';
-  if (playing === node) {
-    player.pause();
-    setPlaying(null);
-    return;
-  }
-  if (!isBareName(src)) return;
-  player.src = mediaAddress(src);
-  void player.play().catch((e: unknown) => console.warn('playing failed', e));
-  setPlaying(node);
-}
+const playback = new VoicePlayback();
 
 function pictureNodes(): HTMLElement[] {
   return Array.from(quill.root.querySelectorAll<HTMLElement>('picture'));
@@ -399,7 +378,7 @@ quill.root.addEventListener('click', (e) => {
   if (voice) {
     if (target.closest('.voice-text')) {
       post({ action: 'convertToText', data: { src: voice.getAttribute('data-src') ?? '' } });
-    } else toggleVoice(voice);
+    } else void playback.toggle(voice);
     return;
   }
   const picture = target.closest<HTMLElement>('picture');
@@ -520,8 +499,7 @@ const editorApi: EditorApi = {
     draft?.discard();
   },
   inactiveEditor() {
-    player.pause();
-    setPlaying(null);
+    playback.stop();
     tagPopup.hide();
     floatBar.hide();
     quill.setContents(new Delta(draft?.load() ?? [{ insert: '\n' }]), 'api');
