@@ -70,7 +70,7 @@ export async function changeAvatar(primaryColor: string): Promise<void> {
   if (!picked) return;
   const cropped = await ImageCropper.cropImage({
     sourcePath: picked,
-    title: '',
+    title: tr('user_center_page.crop_avatar'),
     toolbarColor: '#000000',
     toolbarWidgetColor: '#ffffff',
     activeControlsWidgetColor: primaryColor,

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { pageTexts } from '../../../../editor/src/i18n';
+import { useLocaleState } from '../../../notifier/LocaleNotifier';
 import type { ThemeState } from '../../../notifier/ThemeNotifier';
 import { SvgIcon } from '../../../widget/SvgIcon';
 
@@ -22,6 +24,8 @@ export function QuickSubNoteLayer({
   onTapDim: () => void;
 }) {
   const card = theme.themeData.cardColor;
+  // The editor page writes its hint in the app's language; the collapsed box grows to hold it.
+  const hint = pageTexts(useLocaleState((s) => s.locale.languageCode)).placeholderExtra;
   const dim = `color-mix(in srgb, ${theme.foregroundColor} 59%, transparent)`;
   return (
     <div
@@ -34,6 +38,11 @@ export function QuickSubNoteLayer({
         <div className="nd-quick-free" data-testid="quick-sub-note-dim" onClick={onTapDim} />
       )}
       <div className="nd-quick-box">
+        {mode === 'collapsed' && (
+          <span className="nd-quick-sizer" aria-hidden>
+            {hint}
+          </span>
+        )}
         <div className="nd-quick-panel" style={{ background: card }} />
         <div className="nd-quick-editor">{editor}</div>
         {mode === 'collapsed' && (
