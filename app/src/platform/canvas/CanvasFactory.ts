@@ -38,11 +38,23 @@ export interface Context2D extends PathSink {
   beginPath(): void;
   arc(x: number, y: number, r: number, start: number, end: number, ccw?: boolean): void;
   rect(x: number, y: number, w: number, h: number): void;
+  clip(): void;
   stroke(): void;
   fill(rule?: 'nonzero' | 'evenodd'): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
   drawImage(image: never, dx: number, dy: number, dw?: number, dh?: number): void;
+  drawImage(
+    image: never,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
   getImageData(x: number, y: number, w: number, h: number): ImageDataLike;
   putImageData(data: ImageDataLike, x: number, y: number): void;
 }

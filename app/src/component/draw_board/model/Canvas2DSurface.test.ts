@@ -324,6 +324,18 @@ describe('Canvas 2D surface filters', () => {
     expect(edgeOut(px(8, 20)[3]), `just outside ${px(8, 20)}`).toBe(true);
   });
 
+  it('grows a pen line as far as its filter reaches, at every point of the line', () => {
+    const { surface, px } = board();
+    const line = stroke(new SimpleLine(), 2, 5, 20, 20, 21, 35, 20);
+    line.paint = new Paint({
+      ...line.paint.props(),
+      imageFilter: { kind: 'dilate', radiusX: 4, radiusY: 4 },
+    });
+    line.draw(surface);
+    for (const x of [5, 20, 35]) expect(px(x, 24)[3], `(${x}, 24)`).toBeGreaterThan(200);
+    expect(px(20, 28)[3]).toBe(0);
+  });
+
   it('draws a filtered stroke in the blend mode of its paint', () => {
     const { surface, px } = board();
     surface.fill(BLUE);

@@ -14,7 +14,7 @@ import type { CanvasPath } from './CanvasPath';
 import type { DrawSurface } from './DrawSurface';
 import type { BlendMode } from './enums';
 import type { ImageFilter, MaskFilter } from './filters';
-import type { Offset, Rect, Size } from './geometry';
+import { offset, rectFromPoints, type Offset, type Rect, type Size } from './geometry';
 import { inkColor } from './inkColor';
 import { gaussianBlur, morphology } from './pixelFilters';
 import { Paint } from './Paint';
@@ -60,9 +60,49 @@ const OPAQUE = '#ffffff';
 /** Draws the shape in `ink`, with the context's line settings already made. */
 type Shape = (ctx: Context2D, ink: string) => void;
 
+/** Where a shape's outline lies, in logical units (null: nowhere); asked only when needed. */
+type Bounds = () => Rect | null;
+
+const grow = (r: Rect | null, x: number, y = x): Rect | null =>
+  r && { left: r.left - x, top: r.top - y, right: r.right + x, bottom: r.bottom + y };
+
+/** The box that holds a box moved by a 4 × 4 transform's 2D part (column by column). */
+function transformBox(r: Rect | null, m: readonly number[]): Rect | null {
+  if (!r) return null;
+  const corners = [
+    [r.left, r.top],
+    [r.right, r.top],
+    [r.left, r.bottom],
+    [r.right, r.bottom],
+  ].map(([x, y]) => offset(m[0] * x + m[4] * y + m[12], m[1] * x + m[5] * y + m[13]));
+  return corners.reduce<Rect>(
+    (box, p) => ({
+      left: Math.min(box.left, p.dx),
+      top: Math.min(box.top, p.dy),
+      right: Math.max(box.right, p.dx),
+      bottom: Math.max(box.bottom, p.dy),
+    }),
+    rectFromPoints(corners[0], corners[0]),
+  );
+}
+
 interface Layer {
   canvas: CanvasLike;
   ctx: Context2D;
+}
+
+/** A block of device pixels. */
+interface Block {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Blurs drawn with the shape, and the box that holds all they reach. */
+interface Blur {
+  filter: string;
+  clip: Rect | null;
 }
 
 /** The line settings a context was last given, so that unchanged ones are not set again. */
@@ -79,14 +119,18 @@ function filterSteps(f: ImageFilter): Exclude<ImageFilter, { kind: 'compose' }>[
   return f.kind === 'compose' ? [...filterSteps(f.inner), ...filterSteps(f.outer)] : [f];
 }
 
-/** A blur the context's own `filter` can draw with the shape: one sigma each way. */
-function plainBlur(paint: Paint): boolean {
+/**
+ * The sigmas of the blurs the context's own `filter` draws with the shape, or null when the
+ * paint's filters need more than that.
+ */
+function plainBlurs(paint: Paint): number[] | null {
   const mask = paint.maskFilter;
   const image = paint.imageFilter;
-  return (
-    (!mask || mask.style === 'normal') &&
-    (!image || (image.kind === 'blur' && image.sigmaX === image.sigmaY))
-  );
+  if (mask && mask.style !== 'normal') return null;
+  if (image && !(image.kind === 'blur' && image.sigmaX === image.sigmaY)) return null;
+  return [mask?.sigma, image?.kind === 'blur' ? image.sigmaX : undefined]
+    .filter((sigma) => sigma !== undefined)
+    .map((sigma) => Math.max(0, sigma));
 }
 
 export class Canvas2DSurface implements DrawSurface {
@@ -107,35 +151,43 @@ export class Canvas2DSurface implements DrawSurface {
   }
 
   drawPath(path: CanvasPath, paint: Paint): void {
-    this.paint(paint, (ctx, ink) => {
-      ctx.beginPath();
-      const dots: number[] = [];
-      path.replay(ctx, (x, y) => dots.push(x, y));
-      if (paint.style === 'fill') {
-        ctx.fillStyle = ink;
-        ctx.fill(path.fillType === 'evenOdd' ? 'evenodd' : 'nonzero');
-        return;
-      }
-      ctx.strokeStyle = ink;
-      ctx.stroke();
-      for (let i = 0; i < dots.length; i += 2) this.cap(ctx, dots[i], dots[i + 1], paint, ink);
-    });
+    this.paint(
+      paint,
+      () => path.bounds(),
+      (ctx, ink) => {
+        ctx.beginPath();
+        const dots: number[] = [];
+        path.replay(ctx, (x, y) => dots.push(x, y));
+        if (paint.style === 'fill') {
+          ctx.fillStyle = ink;
+          ctx.fill(path.fillType === 'evenOdd' ? 'evenodd' : 'nonzero');
+          return;
+        }
+        ctx.strokeStyle = ink;
+        ctx.stroke();
+        for (let i = 0; i < dots.length; i += 2) this.cap(ctx, dots[i], dots[i + 1], paint, ink);
+      },
+    );
   }
 
   drawLine(p1: Offset, p2: Offset, paint: Paint): void {
     // A line is always stroked, whatever the paint's style.
-    this.paint(paint, (ctx, ink) => {
-      if (p1.dx === p2.dx && p1.dy === p2.dy) return this.cap(ctx, p1.dx, p1.dy, paint, ink);
-      ctx.beginPath();
-      ctx.moveTo(p1.dx, p1.dy);
-      ctx.lineTo(p2.dx, p2.dy);
-      ctx.strokeStyle = ink;
-      ctx.stroke();
-    });
+    this.paint(
+      paint,
+      () => rectFromPoints(p1, p2),
+      (ctx, ink) => {
+        if (p1.dx === p2.dx && p1.dy === p2.dy) return this.cap(ctx, p1.dx, p1.dy, paint, ink);
+        ctx.beginPath();
+        ctx.moveTo(p1.dx, p1.dy);
+        ctx.lineTo(p2.dx, p2.dy);
+        ctx.strokeStyle = ink;
+        ctx.stroke();
+      },
+    );
   }
 
   drawRect(rect: Rect, paint: Paint): void {
-    this.shape(paint, (ctx) =>
+    this.shape(paint, rect, (ctx) =>
       ctx.rect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top),
     );
   }
@@ -143,7 +195,7 @@ export class Canvas2DSurface implements DrawSurface {
   drawOval(rect: Rect, paint: Paint): void {
     const rx = Math.abs(rect.right - rect.left) / 2;
     const ry = Math.abs(rect.bottom - rect.top) / 2;
-    this.shape(paint, (ctx) =>
+    this.shape(paint, rect, (ctx) =>
       ctx.ellipse(
         (rect.left + rect.right) / 2,
         (rect.top + rect.bottom) / 2,
@@ -159,7 +211,13 @@ export class Canvas2DSurface implements DrawSurface {
   drawCircle(center: Offset, radius: number, paint: Paint): void {
     // Canvas 2D throws on a negative radius; the circle of its size is meant.
     const r = Math.abs(radius);
-    this.shape(paint, (ctx) => {
+    const box = {
+      left: center.dx - r,
+      top: center.dy - r,
+      right: center.dx + r,
+      bottom: center.dy + r,
+    };
+    this.shape(paint, box, (ctx) => {
       ctx.moveTo(center.dx + r, center.dy);
       ctx.arc(center.dx, center.dy, r, 0, 2 * Math.PI);
     });
@@ -218,8 +276,10 @@ export class Canvas2DSurface implements DrawSurface {
   }
 
   /** A closed shape, stroked or filled as the paint says. */
-  private shape(paint: Paint, outline: (ctx: Context2D) => void): void {
-    this.paint(paint, (ctx, ink) => {
+  private shape(paint: Paint, box: Rect, outline: (ctx: Context2D) => void): void {
+    const bounds = () =>
+      rectFromPoints({ dx: box.left, dy: box.top }, { dx: box.right, dy: box.bottom });
+    this.paint(paint, bounds, (ctx, ink) => {
       ctx.beginPath();
       outline(ctx);
       if (paint.style === 'fill') {
@@ -243,30 +303,43 @@ export class Canvas2DSurface implements DrawSurface {
     ctx.fill();
   }
 
-  private paint(paint: Paint, outline: Shape): void {
+  private paint(paint: Paint, bounds: Bounds, outline: Shape): void {
     const mode = paint.blendMode;
     const ctx = this.top.ctx;
     if (mode === 'dst') return;
     const color = inkColor(paint, (src, dst, m) => this.blendOne(src, dst, m));
     const ink = color.toCss();
-    const direct = plainBlur(paint);
-    const filter = direct ? this.blurOf(paint) : '';
+    const blurs = plainBlurs(paint);
+    // What the shape covers: its outline widened by the stroke (a mitre by up to five widths)
+    // and by three sigmas of each blur drawn with it.
+    const reach = 3 * (blurs ?? []).reduce((sum, sigma) => sum + sigma, 0);
+    const covered = () =>
+      grow(bounds(), paint.strokeWidth * (paint.strokeJoin === 'miter' ? 5 : 1) + 1 + reach);
     // Anything else the filters do is done to the shape drawn alone, on a layer of its own.
-    const shape = direct ? outline : this.filtered(paint, outline);
+    const shape = blurs ? outline : this.filtered(paint, outline, covered());
+    const blur: Blur | undefined = blurs?.length
+      ? {
+          filter: blurs.map((sigma) => `blur(${sigma * this.pixelRatio}px)`).join(' '),
+          clip: covered(),
+        }
+      : undefined;
     try {
-      if (mode === 'clear') return this.with(ctx, paint, 'destination-out', OPAQUE, shape, filter);
-      if (mode === 'src' && color.alpha === 255 && shape === outline && !filter)
+      if (mode === 'clear') return this.with(ctx, paint, 'destination-out', OPAQUE, shape, blur);
+      if (mode === 'src' && color.alpha === 255 && shape === outline && !blur)
         // An opaque colour covers what lies under it: the same as drawing over it.
         return this.with(ctx, paint, 'source-over', ink, shape);
       if (mode === 'src') {
         // Replace what lies under the shape: take it away, then add the shape's own colour.
-        this.with(ctx, paint, 'destination-out', OPAQUE, shape, filter);
-        return this.with(ctx, paint, 'lighter', ink, shape, filter);
+        this.with(ctx, paint, 'destination-out', OPAQUE, shape, blur);
+        return this.with(ctx, paint, 'lighter', ink, shape, blur);
       }
-      if (mode === 'modulate') return this.modulate(paint, ink, shape, filter);
+      if (mode === 'modulate') {
+        const box = shape === outline ? covered : () => (shape as FilteredShape).box;
+        return this.modulate(paint, ink, shape, blur, box);
+      }
       const unbounded = UNBOUNDED[mode];
-      if (unbounded) return this.throughCoverage(paint, unbounded, ink, shape, filter);
-      this.with(ctx, paint, COMPOSITE[mode] ?? 'source-over', ink, shape, filter);
+      if (unbounded) return this.throughCoverage(paint, unbounded, ink, shape, blur);
+      this.with(ctx, paint, COMPOSITE[mode] ?? 'source-over', ink, shape, blur);
     } finally {
       if (shape !== outline) (shape as FilteredShape).release();
     }
@@ -276,13 +349,13 @@ export class Canvas2DSurface implements DrawSurface {
    * result = op(shape, under) where the shape covers, what was there elsewhere: the unbounded
    * result is cut to the shape's coverage and added to what lies outside it.
    */
-  private throughCoverage(paint: Paint, op: string, ink: string, shape: Shape, filter: string) {
+  private throughCoverage(paint: Paint, op: string, ink: string, shape: Shape, blur?: Blur) {
     const { canvas, ctx } = this.top;
     const result = this.newLayer();
     this.composite(result.ctx, canvas, 'source-over');
-    this.with(result.ctx, paint, op, ink, shape, filter);
+    this.with(result.ctx, paint, op, ink, shape, blur);
     const mask = this.newLayer();
-    this.with(mask.ctx, paint, 'source-over', OPAQUE, shape, filter);
+    this.with(mask.ctx, paint, 'source-over', OPAQUE, shape, blur);
     this.composite(result.ctx, mask.canvas, 'destination-in');
     this.composite(ctx, mask.canvas, 'destination-out');
     this.composite(ctx, result.canvas, 'lighter');
@@ -294,20 +367,38 @@ export class Canvas2DSurface implements DrawSurface {
    * shape's coverage, the pixels are multiplied by 1 − m + m × ink, which leaves those outside
    * it as they were.
    */
-  private modulate(paint: Paint, ink: string, shape: Shape, filter: string): void {
-    const { canvas, ctx } = this.top;
+  private modulate(
+    paint: Paint,
+    ink: string,
+    shape: Shape,
+    blur: Blur | undefined,
+    box: () => Rect | null,
+  ): void {
+    const { ctx } = this.top;
     const factor = this.newLayer();
     this.fillLayer(factor.ctx, OPAQUE);
-    this.with(factor.ctx, paint, 'destination-out', OPAQUE, shape, filter);
-    this.with(factor.ctx, paint, 'lighter', ink, shape, filter);
-    const { width, height } = canvas;
-    const under = ctx.getImageData(0, 0, width, height);
-    const by = factor.ctx.getImageData(0, 0, width, height).data;
+    this.with(factor.ctx, paint, 'destination-out', OPAQUE, shape, blur);
+    this.with(factor.ctx, paint, 'lighter', ink, shape, blur);
+    const at = this.region(box());
+    if (!at) return void (factor.canvas.width = 0);
+    const under = ctx.getImageData(at.x, at.y, at.width, at.height);
+    const by = factor.ctx.getImageData(at.x, at.y, at.width, at.height).data;
     factor.canvas.width = 0;
     // Unpremultiplied values multiply the same way as premultiplied ones.
     const d = under.data;
     for (let i = 0; i < d.length; i++) if (by[i] !== 255) d[i] = (d[i] * by[i] + 127) / 255;
-    ctx.putImageData(under, 0, 0);
+    ctx.putImageData(under, at.x, at.y);
+  }
+
+  /** The device pixels of the board under a logical box (all of them for none), or null. */
+  private region(box: Rect | null): Block | null {
+    const { width, height } = this.layers[0].canvas;
+    const r = this.pixelRatio;
+    const x = box ? Math.max(0, Math.floor(box.left * r) - 1) : 0;
+    const y = box ? Math.max(0, Math.floor(box.top * r) - 1) : 0;
+    const right = box ? Math.min(width, Math.ceil(box.right * r) + 1) : width;
+    const bottom = box ? Math.min(height, Math.ceil(box.bottom * r) + 1) : height;
+    return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : null;
   }
 
   /** The mode colour filter's blend of one colour over another, drawn on one pixel. */
@@ -330,27 +421,26 @@ export class Canvas2DSurface implements DrawSurface {
     op: string,
     ink: string,
     shape: Shape,
-    filter = '',
+    blur?: Blur,
   ): void {
     const pen = this.pens.get(ctx)!;
     // Width 0 is a hairline, one device pixel wide (Canvas 2D would keep the last width).
     const width = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / this.pixelRatio;
-    const f = filter || 'none';
+    const f = blur?.filter ?? 'none';
     if (pen.op !== op) ctx.globalCompositeOperation = pen.op = op;
     if (pen.width !== width) ctx.lineWidth = pen.width = width;
     if (pen.cap !== paint.strokeCap) ctx.lineCap = pen.cap = paint.strokeCap;
     if (pen.join !== paint.strokeJoin) ctx.lineJoin = pen.join = paint.strokeJoin;
     if (pen.filter !== f) ctx.filter = pen.filter = f;
+    const clip = blur?.clip;
+    if (!clip) return shape(ctx, ink);
+    // A blur is worked out over the clip only, not over the whole board.
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);
+    ctx.clip();
     shape(ctx, ink);
-  }
-
-  /** The paint's blurs as a Canvas 2D filter, in device pixels. */
-  private blurOf(paint: Paint): string {
-    const parts: string[] = [];
-    const blur = (sigma: number) => parts.push(`blur(${sigma * this.pixelRatio}px)`);
-    if (paint.maskFilter) blur(paint.maskFilter.sigma);
-    if (paint.imageFilter?.kind === 'blur') blur(paint.imageFilter.sigmaX);
-    return parts.join(' ');
+    ctx.restore();
   }
 
   /**
@@ -358,80 +448,116 @@ export class Canvas2DSurface implements DrawSurface {
    * coverage, then the image filter's steps to the result. Each ink the paint is drawn in makes
    * its own layer once.
    */
-  private filtered(paint: Paint, outline: Shape): FilteredShape {
+  private filtered(paint: Paint, outline: Shape, covered: Rect | null): FilteredShape {
     const made = new Map<string, CanvasLike>();
     const shape = ((ctx: Context2D, ink: string) => {
       let image = made.get(ink);
       if (!image) {
-        image = this.render(paint, outline, ink);
+        image = this.render(paint, outline, ink, shape);
         made.set(ink, image);
       }
-      this.composite(ctx, image, ctx.globalCompositeOperation);
+      const at = this.region(shape.box);
+      if (at) this.composite(ctx, image, ctx.globalCompositeOperation, at);
     }) as FilteredShape;
+    shape.box = covered;
     shape.release = () => made.forEach((image) => (image.width = 0));
     return shape;
   }
 
-  private render(paint: Paint, outline: Shape, ink: string): CanvasLike {
+  /** Draws the filtered shape in `ink`; its `box` follows what each filter step reaches. */
+  private render(paint: Paint, outline: Shape, ink: string, shape: FilteredShape): CanvasLike {
     let layer = this.newLayer();
+    let box = shape.box;
     this.with(layer.ctx, paint, 'source-over', ink, outline);
-    if (paint.maskFilter) layer = this.masked(layer, paint.maskFilter);
+    if (paint.maskFilter) {
+      box = grow(box, 3 * Math.max(0, paint.maskFilter.sigma));
+      layer = this.masked(layer, paint.maskFilter, box);
+    }
     for (const step of paint.imageFilter ? filterSteps(paint.imageFilter) : []) {
-      if (step.kind === 'blur') layer = this.blurred(layer, step.sigmaX, step.sigmaY);
-      else if (step.kind === 'matrix') layer = this.transformed(layer, step);
-      else {
-        const r = (v: number) => Math.round(v * this.pixelRatio);
-        const [rx, ry] = [r(step.radiusX), r(step.radiusY)];
-        this.byPixels(layer, (data, w, h) => morphology(data, w, h, rx, ry, step.kind));
+      if (step.kind === 'blur') {
+        box = grow(box, 3 * Math.max(0, step.sigmaX), 3 * Math.max(0, step.sigmaY));
+        layer = this.blurred(layer, step.sigmaX, step.sigmaY, box);
+      } else if (step.kind === 'matrix') {
+        layer = this.transformed(layer, step);
+        box = transformBox(box, step.matrix);
+      } else {
+        if (step.kind === 'dilate') box = grow(box, step.radiusX, step.radiusY);
+        // A radius past the layer's size reaches no further.
+        const { width, height } = layer.canvas;
+        const r = (v: number, most: number) => Math.min(most, Math.round(v * this.pixelRatio));
+        const [rx, ry] = [r(step.radiusX, width), r(step.radiusY, height)];
+        this.byPixels(layer, box, (data, w, h) => morphology(data, w, h, rx, ry, step.kind));
       }
     }
+    shape.box = box;
     return layer.canvas;
   }
 
   /** A blur of the coverage: all of it, only outside the shape, only inside, or outside it. */
-  private masked(crisp: Layer, mask: MaskFilter): Layer {
-    const blurred = this.blurred(crisp, mask.sigma, mask.sigma, false);
+  private masked(crisp: Layer, mask: MaskFilter, box: Rect | null): Layer {
+    const blurred = this.blurred(crisp, mask.sigma, mask.sigma, box, false);
     const op = {
       normal: null,
       solid: 'source-over',
       outer: 'destination-out',
       inner: 'destination-in',
     }[mask.style];
-    if (op) this.composite(blurred.ctx, crisp.canvas, op);
+    const at = this.region(box);
+    if (op && at) this.composite(blurred.ctx, crisp.canvas, op, at);
     crisp.canvas.width = 0;
     return blurred;
   }
 
   /** A Gaussian blur of a layer: Canvas 2D's own for one sigma each way, else worked out. */
-  private blurred(from: Layer, sigmaX: number, sigmaY: number, release = true): Layer {
-    const sx = Math.max(0, sigmaX) * this.pixelRatio;
-    const sy = Math.max(0, sigmaY) * this.pixelRatio;
+  private blurred(
+    from: Layer,
+    sigmaX: number,
+    sigmaY: number,
+    box: Rect | null,
+    release = true,
+  ): Layer {
+    // A blur wider than the layer spreads it no thinner to the eye.
+    const most = Math.max(from.canvas.width, from.canvas.height);
+    const sx = Math.min(most, Math.max(0, sigmaX) * this.pixelRatio);
+    const sy = Math.min(most, Math.max(0, sigmaY) * this.pixelRatio);
     if (sx !== sy) {
-      this.byPixels(from, (data, w, h) => gaussianBlur(data, w, h, sx, sy));
+      this.byPixels(from, box, (data, w, h) => gaussianBlur(data, w, h, sx, sy));
       if (release) return from;
       const copy = this.newLayer();
       this.composite(copy.ctx, from.canvas, 'source-over');
       return copy;
     }
     const to = this.newLayer();
-    to.ctx.save();
-    to.ctx.setTransform(1, 0, 0, 1, 0, 0);
-    to.ctx.filter = `blur(${sx}px)`;
-    to.ctx.drawImage(from.canvas as never, 0, 0);
-    to.ctx.restore();
+    const at = this.region(box);
+    if (at) {
+      to.ctx.save();
+      to.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      // Worked out over what the blur reaches only.
+      to.ctx.beginPath();
+      to.ctx.rect(at.x, at.y, at.width, at.height);
+      to.ctx.clip();
+      to.ctx.filter = `blur(${sx}px)`;
+      to.ctx.drawImage(from.canvas as never, 0, 0);
+      to.ctx.restore();
+    }
     if (release) from.canvas.width = 0;
     return to;
   }
 
-  /** Changes a layer's pixels in place. */
+  /**
+   * Changes a layer's pixels in place, those under `box` only: what the step reaches, outside
+   * which the layer is transparent and stays so.
+   */
   private byPixels(
     layer: Layer,
+    box: Rect | null,
     change: (data: Uint8ClampedArray, width: number, height: number) => void,
   ): void {
-    const { width, height } = layer.canvas;
-    const pixels = layer.ctx.getImageData(0, 0, width, height);
-    change(pixels.data, width, height);
-    layer.ctx.putImageData(pixels, 0, 0);
+    const at = this.region(box);
+    if (!at) return;
+    const pixels = layer.ctx.getImageData(at.x, at.y, at.width, at.height);
+    change(pixels.data, at.width, at.height);
+    layer.ctx.putImageData(pixels, at.x, at.y);
   }
 
   /** The layer moved by the filter's 4 × 4 transform (column by column; its 2D part). */
@@ -469,15 +595,19 @@ export class Canvas2DSurface implements DrawSurface {
     if (pen?.filter !== 'none') ctx.filter = 'none';
   }
 
-  /** Lays a whole canvas over another pixel for pixel. */
-  private composite(ctx: Context2D, source: CanvasLike, op: string): void {
+  /** Lays a canvas over another pixel for pixel: all of it, or the block `at`. */
+  private composite(ctx: Context2D, source: CanvasLike, op: string, at?: Block): void {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalCompositeOperation = op;
     if (this.pens.get(ctx)?.filter !== 'none') ctx.filter = 'none';
-    ctx.drawImage(source as never, 0, 0);
+    if (at) {
+      const { x, y, width: w, height: h } = at;
+      ctx.drawImage(source as never, x, y, w, h, x, y, w, h);
+    } else ctx.drawImage(source as never, 0, 0);
     ctx.restore();
   }
 }
 
-type FilteredShape = Shape & { release(): void };
+/** A filtered shape: `box` holds what it reaches, as far as it has been drawn. */
+type FilteredShape = Shape & { box: Rect | null; release(): void };

@@ -172,6 +172,31 @@ export class CanvasPath {
     this.startY += dy;
   }
 
+  /**
+   * A rectangle that holds the whole path: its points and control points, and for an arc its
+   * whole ellipse. Null for a path with no points.
+   */
+  bounds(): Rect | null {
+    const { ops, args } = this;
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    const add = (x: number, y: number, reach = 0) => {
+      left = Math.min(left, x - reach);
+      top = Math.min(top, y - reach);
+      right = Math.max(right, x + reach);
+      bottom = Math.max(bottom, y + reach);
+    };
+    let a = 0;
+    for (const op of ops) {
+      if (op === E) add(args[a], args[a + 1], Math.max(args[a + 2], args[a + 3]));
+      else for (let i = 0; i < ARITY[op]; i += 2) add(args[a + i], args[a + i + 1]);
+      a += ARITY[op];
+    }
+    return left <= right ? { left, top, right, bottom } : null;
+  }
+
   /** Replays the path onto a sink; a sub-path all of whose points coincide goes to `onDot`. */
   replay(sink: PathSink, onDot?: (x: number, y: number) => void): void {
     const { ops, args } = this;
