@@ -21,6 +21,7 @@ import {
   type ProgressCallback,
 } from './syncAssets';
 import { DownloadQueueManager } from './DownloadQueue';
+import { adoptOrphanSubNotes } from './orphanSubNotes';
 import { repairTagLinks, type KnownNote } from './tagLinkRepair';
 import {
   readBeginAnswer,
@@ -172,17 +173,19 @@ export class SyncService {
     this.pulledTagDeletions.clear();
     let answer = await this.exchange(null);
     if (answer instanceof Result) return answer;
-    // Links the merge left apart from their notes' text are mended here and sent at once, in
-    // this run: a device that synchronises next finds them mended and mends nothing itself. The
+    // Links the merge left apart from their notes' text, and sub-notes it left without a parent,
+    // are mended here and sent at once, in this run: a device that synchronises next finds them
+    // mended and mends nothing itself. The
     // answer to the mends can part links from text again (a rename that reached the service
     // meanwhile), so each answer is mended in turn; mends still left go with the next run.
     for (let exchanges = 1; !this.cancelled; exchanges++) {
+      const adopted = await adoptOrphanSubNotes(this.touchedNotes);
       const mended = await repairTagLinks(
         this.touchedNotes,
         this.pulledNotes,
         this.pulledTagDeletions,
       );
-      if (!mended || exchanges === MAX_EXCHANGES) break;
+      if (!(adopted || mended) || exchanges === MAX_EXCHANGES) break;
       answer = await this.exchange(this.reading);
       if (answer instanceof Result) return answer;
     }

@@ -420,3 +420,53 @@ describe('a tag renamed away in the same second as a run that pulls a note still
     expect((rows[0].tag as Array<{ tag: string }>).map((t) => t.tag).sort()).toEqual(['#b', '#e']);
   });
 });
+
+describe('a sub-note written under a note that another device deletes for good', () => {
+  const SUB = NOTE + 1;
+  const stories: Array<{ name: string; story: () => Promise<void> }> = [
+    {
+      name: 'written before the deletion reaches the service',
+      story: async () => {
+        await clock.on(b, 0, () =>
+          NoteService.create({ noteId: SUB, pid: NOTE, content: '<p>sub</p>' }),
+        );
+        await sync(b);
+        clock.tick();
+        await clock.on(a, 0, trashAndDelete);
+        await sync(a);
+      },
+    },
+    {
+      name: 'written after it',
+      story: async () => {
+        await clock.on(a, 0, trashAndDelete);
+        await sync(a);
+        clock.tick();
+        await clock.on(b, 0, () =>
+          NoteService.create({ noteId: SUB, pid: NOTE, content: '<p>sub</p>' }),
+        );
+        await sync(b);
+      },
+    },
+  ];
+
+  it.each(stories)('$name: becomes a note of its own on every device', async ({ story }) => {
+    await shareNote();
+    await story();
+    for (let round = 0; round < 2; round++)
+      for (const device of [a, b, c]) {
+        clock.tick();
+        await sync(device);
+      }
+    const rows = [];
+    for (const device of [a, b, c]) {
+      const sub = await clock.on(device, 0, () =>
+        db().queryOne('note', 'noteId = ?', { whereArgs: [SUB] }),
+      );
+      expect(sub).toMatchObject({ pid: 0, content: '<p>sub</p>', dt: 0 });
+      rows.push(await clock.on(device, 0, syncedRows));
+    }
+    expect(rows[1]).toEqual(rows[0]);
+    expect(rows[2]).toEqual(rows[0]);
+  });
+});

@@ -62,3 +62,8 @@ export function partialPath(path: string): string {
   const tag = Math.random().toString(36).slice(2, 10);
   return joinPath(dirName(path), `.${baseName(path)}.${tag}.partial`);
 }
+
+/** Whether a file name is one that `partialPath` gives: a write cut off before its rename. */
+export function isPartialName(name: string): boolean {
+  return /^\..+\.[a-z0-9]+\.partial$/.test(name);
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../../app/App';
-import { joinPath } from '../../../platform/files/FileStore';
+import { joinPath, partialPath } from '../../../platform/files/FileStore';
 import { FileService } from '../../../service/FileService';
 import { TestDevice } from '../../../test/testDevice';
 import { cleanTempFiles, processTempFiles } from './tempMedia';
@@ -83,6 +83,16 @@ describe('removing forgotten temporary files', () => {
     await cleanTempFiles();
     const names = (await App.platform.files.list(dir)).map((e) => e.name).sort();
     expect(names).toEqual([`draw-${md5}.png`, 'editor.html', 'temp-folder']);
+  });
+
+  it('deletes the hidden file of a write cut off before its rename, and no other hidden file', async () => {
+    const cutOff = partialPath(joinPath(dir, `${md5}.jpg`));
+    await App.platform.files.writeFile(cutOff, 'half a picture');
+    await put('.nomedia');
+    await put(`${md5}.partial`);
+    await cleanTempFiles();
+    const names = (await App.platform.files.list(dir)).map((e) => e.name).sort();
+    expect(names).toEqual(['.nomedia', `${md5}.partial`]);
   });
 
   it('spares the recordings and drawings that a kept draft names, with the drawing data', async () => {

@@ -1,5 +1,5 @@
 import { App, logError, logInfo } from '../../../app/App';
-import { joinPath } from '../../../platform/files/FileStore';
+import { isPartialName, joinPath } from '../../../platform/files/FileStore';
 import { FileService } from '../../../service/FileService';
 import { VoiceService } from '../../../service/VoiceService';
 import { bareMediaName, settledName, TEMP_PREFIX } from '../../noteContent';
@@ -50,7 +50,8 @@ export async function processTempFiles(rows: string[]): Promise<void> {
 
 /**
  * Deletes every `temp-` file left in the user's folder (not in its sub-folders), except those in
- * `spare` (named by a kept draft) and a drawing's data beside a spared drawing.
+ * `spare` (named by a kept draft) and a drawing's data beside a spared drawing, and the hidden
+ * files of writes that were cut off before their rename.
  */
 export async function cleanTempFiles(spare: ReadonlySet<string> = new Set()): Promise<void> {
   try {
@@ -59,7 +60,8 @@ export async function cleanTempFiles(spare: ReadonlySet<string> = new Set()): Pr
     if (!dir || (await files.kind(dir)) !== 'directory') return;
     let count = 0;
     for (const entry of await files.list(dir)) {
-      if (entry.kind !== 'file' || !entry.name.startsWith(TEMP_PREFIX)) continue;
+      if (entry.kind !== 'file') continue;
+      if (!entry.name.startsWith(TEMP_PREFIX) && !isPartialName(entry.name)) continue;
       if (spare.has(entry.name) || spare.has(entry.name.replace(/\.json$/, ''))) continue;
       try {
         await files.remove(joinPath(dir, entry.name));
