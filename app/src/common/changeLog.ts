@@ -12,6 +12,8 @@
 import type { BatchStatement, SqlParam, SqliteConnection } from '../platform/sqlite/SqliteDriver';
 
 export const CHANGE_TABLE = 'sync_change';
+/** The marks of merges whose link repair has not run yet (see the synchronisation service). */
+export const UNMENDED_TABLE = 'sync_unmended';
 
 /** Records the row that the insert just before it wrote, if it wrote one. */
 export function recordInsert(table: string, key: SqlParam): BatchStatement {
@@ -70,6 +72,8 @@ export async function ensureChangeLog(
         );
     }
   }
+  if (!existing.has(UNMENDED_TABLE))
+    statements.push(`CREATE TABLE ${UNMENDED_TABLE} (runId TEXT PRIMARY KEY)`);
   // An earlier build recorded through triggers, which made every merged row twice as dear.
   if (existing.has('sync_merging')) {
     statements.push('DROP TABLE sync_merging');

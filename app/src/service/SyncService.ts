@@ -22,6 +22,7 @@ import {
 } from './syncAssets';
 import { DownloadQueueManager } from './DownloadQueue';
 import { adoptOrphanSubNotes } from './orphanSubNotes';
+import { clearMarks, leftMarks, markMerge, newRunId, runEnded, runStarted } from './unmendedMerges';
 import { repairTagLinks, type KnownNote } from './tagLinkRepair';
 import {
   readBeginAnswer,
@@ -153,6 +154,8 @@ export class SyncService {
   private readonly pulledNotes = new Map<number, KnownNote>();
   /** The stamps of the tag deletions this run's merges were given, by key. */
   private readonly pulledTagDeletions = new Map<number, number>();
+  /** The mark this run's merges leave until its repair is done. */
+  private readonly runId = newRunId();
 
   static _downloadQueueManager: DownloadQueueManager | null = null;
 
@@ -169,10 +172,23 @@ export class SyncService {
   }
 
   async begin(): Promise<Result<BeginAnswer>> {
+    runStarted(this.runId);
+    try {
+      return await this.beginRun();
+    } finally {
+      runEnded(this.runId);
+    }
+  }
+
+  private async beginRun(): Promise<Result<BeginAnswer>> {
     this.lastVer = this.fullRun ? 0 : this.getLastVer();
     this.pulledTagDeletions.clear();
+    const left = await leftMarks();
     let answer = await this.exchange(null);
     if (answer instanceof Result) return answer;
+    // A run before this one merged and stopped before its repair: every note is looked at.
+    if (left.length > 0)
+      for (const id of await db().columns('note', 'noteId')) this.touchedNotes.add(Number(id));
     // Links the merge left apart from their notes' text, and sub-notes it left without a parent,
     // are mended here and sent at once, in this run: a device that synchronises next finds them
     // mended and mends nothing itself. The
@@ -189,6 +205,7 @@ export class SyncService {
       answer = await this.exchange(this.reading);
       if (answer instanceof Result) return answer;
     }
+    if (!this.cancelled) await clearMarks([this.runId, ...left]);
     return Result.success({ data: answer });
   }
 
@@ -339,6 +356,7 @@ export class SyncService {
       };
       if (pulled.delete.length > 0) {
         const batch = db().batch();
+        markMerge(batch, this.runId);
         // A row written here after the upload was read is newer than what the service deleted.
         batch.rawQuery(
           `DELETE FROM ${table} WHERE ${pk} IN (SELECT value FROM json_each(?))
@@ -346,11 +364,12 @@ export class SyncService {
              RETURNING ${lead ?? pk}`,
           [JSON.stringify(pulled.delete), table, reading.changeId],
         );
-        collect((await batch.commit())[0]);
+        collect((await batch.commit())[1]);
       }
       for (const part of mergeParts(pulled.replace)) {
         const { table: t, pk: key } = pulled;
         const batch = db().batch();
+        markMerge(batch, this.runId);
         // Which of these rows this device lacks as the transaction starts...
         batch.execute(`CREATE TEMP TABLE IF NOT EXISTS ${NEW_HERE} (pk INTEGER PRIMARY KEY)`);
         batch.execute(

@@ -325,7 +325,7 @@ describe('a run that lands inside a save', () => {
   );
 });
 
-describe('an edit or a rename that lands while a run merges and mends links', () => {
+describe('an edit, a rename or a cut-off while a run merges and mends links', () => {
   const tagged = (body: string, tags: string[]) =>
     `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
   const interference = {
@@ -335,8 +335,10 @@ describe('an edit or a rename that lands while a run merges and mends links', ()
       const node = await TagService.getTagNode('#b');
       await TagService.renameTag(node!, '#h');
     },
+    // The run stops there, as if the app were killed; the next run has to finish its mends.
+    cut: () => Promise.reject(new Error('cut off')),
   };
-  const cases = (['edit', 'rename'] as const).flatMap((kind) =>
+  const cases = (['edit', 'rename', 'cut'] as const).flatMap((kind) =>
     Array.from({ length: 24 }, (_, at) => ({ kind, at })),
   );
 
@@ -364,7 +366,11 @@ describe('an edit or a rename that lands while a run merges and mends links', ()
       }),
     );
     clock.tick();
-    await clock.on(a, 0, () => landInside(at, interference[kind], () => sync(a)));
+    const run = clock.on(a, 0, () => landInside(at, interference[kind], () => sync(a)));
+    if (kind === 'cut') {
+      await run.catch(() => undefined);
+      await sync(a);
+    } else await run;
     expect(await clock.on(a, 0, tagLinkFaults), 'links on a after its run').toEqual([]);
     for (let round = 0; round < 2; round++)
       for (const device of [a, b, c]) {
