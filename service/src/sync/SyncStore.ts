@@ -84,8 +84,14 @@ export class SyncStore {
       }
       for (const { table, replace } of upload) {
         const part = answerParts.get(table.name)!;
+        // Into a table the account holds nothing of (a first upload), only a key this upload
+        // names twice needs looking up.
+        const fresh = !this.holdsAny(accountId, table);
+        const seen = new Set<number>();
         for (const row of replace) {
-          const outcome = this.takeRow(accountId, table, row, nextSeq, runId, nowMs);
+          const lookUp = !fresh || seen.has(row.pk);
+          seen.add(row.pk);
+          const outcome = this.takeRow(accountId, table, row, lookUp, nextSeq, runId, nowMs);
           part.rows.delete(row.pk);
           if (outcome === 'held') part.alreadyHeld.add(row.pk);
           else if (outcome === 'deleted') part.deletions.add(row.pk);
@@ -197,6 +203,15 @@ export class SyncStore {
     ).get(accountId, table.name, pk) as StoredRow | undefined;
   }
 
+  /** Whether the account holds any row or tombstone of the table. */
+  private holdsAny(accountId: number, table: SyncTable): boolean {
+    const row = this.sql(
+      `SELECT EXISTS (SELECT 1 FROM sync_row WHERE accountId = ? AND tbName = ?)
+           OR EXISTS (SELECT 1 FROM sync_tombstone WHERE accountId = ? AND tbName = ?) AS held`,
+    ).get(accountId, table.name, accountId, table.name) as { held: number };
+    return row.held === 1;
+  }
+
   private tombstoneVer(accountId: number, table: SyncTable, pk: number): number | null {
     const row = this.sql(
       'SELECT ver FROM sync_tombstone WHERE accountId = ? AND tbName = ? AND pk = ?',
@@ -240,12 +255,13 @@ export class SyncStore {
     accountId: number,
     table: SyncTable,
     row: UploadedRow,
+    lookUp: boolean,
     nextSeq: () => number,
     runId: number,
     nowMs: number,
   ): 'taken' | 'held' | 'deleted' | StoredRow {
     const data = JSON.stringify(row.values);
-    const stored = this.storedRow(accountId, table, row.pk);
+    const stored = lookUp ? this.storedRow(accountId, table, row.pk) : undefined;
     if (stored) {
       if (row.ver < stored.ver) return stored;
       if (row.ver === stored.ver) {
@@ -270,7 +286,7 @@ export class SyncStore {
       this.writeRow(accountId, table, row.pk, row.ver, data, nowMs, nextSeq(), runId);
       return 'taken';
     }
-    const tombstoneVer = this.tombstoneVer(accountId, table, row.pk);
+    const tombstoneVer = lookUp ? this.tombstoneVer(accountId, table, row.pk) : null;
     if (tombstoneVer !== null && row.ver <= tombstoneVer) return 'deleted';
     if (tombstoneVer !== null) this.dropTombstone(accountId, table, row.pk);
     this.writeRow(accountId, table, row.pk, row.ver, data, nowMs, nextSeq(), runId);
@@ -324,12 +340,16 @@ export class SyncStore {
     toSeq: number,
     part: AnswerPart,
   ): PulledTable {
+    // Read as value lists: a row object per row costs more than the rest of the answer.
     const rows = this.sql(
       `SELECT pk, ver, data, updateAt FROM sync_row
          WHERE accountId = ? AND tbName = ? AND seq > ? AND seq <= ? ORDER BY seq`,
-    ).all(accountId, table.name, fromSeq, toSeq) as StoredRow[];
+    )
+      .raw(true)
+      .all(accountId, table.name, fromSeq, toSeq) as Array<[number, number, string, number]>;
     const byPk = new Map<number, StoredRow>();
-    for (const r of rows) if (!part.alreadyHeld.has(r.pk)) byPk.set(r.pk, r);
+    for (const [pk, ver, data, updateAt] of rows)
+      if (!part.alreadyHeld.has(pk)) byPk.set(pk, { pk, ver, data, updateAt });
     for (const [pk, r] of part.rows) byPk.set(pk, r);
 
     // Each deletion with its stamp, so that a device that brings the row back can stamp it later.

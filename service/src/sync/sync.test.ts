@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient } from '../test/apiClient';
 import { SimulatedDevice } from '../test/SimulatedDevice';
 import { startTestService, type TestService } from '../testing';
 
@@ -250,6 +251,23 @@ describe('an upload that deletes one key twice', () => {
     tick(5);
     await b.sync();
     expectConverged(a, b);
+  });
+});
+
+describe('a first upload that names one key twice', () => {
+  it('keeps the higher stamp and answers it for the older copy', async () => {
+    const [b] = await devicesOfOneAccount(0);
+    const api = new ApiClient(service.apiUrl, await service.signIn(`sync-${accounts}`));
+    const row = (ver: number) => [1, 0, '', `v${ver}`, 1, 1, 0, 0, ver];
+    const fields = ['noteId', 'pid', 'title', 'content', 'ct', 'ut', 'dt', 'top', 'ver'];
+    const begin = await api.post<{ data: { note: { replace: unknown[][] } }; ver: number }>(
+      '/sync/begin',
+      { lastVer: 0, postData: JSON.stringify({ note: { fields, replace: [row(20), row(10)] } }) },
+    );
+    expect(begin.code).toBe(0);
+    expect(begin.data.data.note.replace.map((r) => r.slice(0, 9))).toEqual([row(20)]);
+    await b.sync();
+    expect(b.row('note', 1)).toMatchObject({ content: 'v20', ver: 20 });
   });
 });
 
