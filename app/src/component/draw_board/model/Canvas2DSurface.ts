@@ -119,6 +119,21 @@ function filterSteps(f: ImageFilter): Exclude<ImageFilter, { kind: 'compose' }>[
   return f.kind === 'compose' ? [...filterSteps(f.inner), ...filterSteps(f.outer)] : [f];
 }
 
+const NO_BLURS: number[] = [];
+
+const css = new Map<number, string>();
+
+/** A colour's CSS text, made once for each colour a drawing uses. */
+function cssOf(color: Color): string {
+  let text = css.get(color.value);
+  if (text === undefined) {
+    if (css.size > 4096) css.clear();
+    text = color.toCss();
+    css.set(color.value, text);
+  }
+  return text;
+}
+
 /**
  * The sigmas of the blurs the context's own `filter` draws with the shape, or null when the
  * paint's filters need more than that.
@@ -307,9 +322,9 @@ export class Canvas2DSurface implements DrawSurface {
     const mode = paint.blendMode;
     const ctx = this.top.ctx;
     if (mode === 'dst') return;
-    const color = inkColor(paint, (src, dst, m) => this.blendOne(src, dst, m));
-    const ink = color.toCss();
-    const blurs = plainBlurs(paint);
+    const color = inkColor(paint, this.blendOne);
+    const ink = cssOf(color);
+    const blurs = paint.maskFilter || paint.imageFilter ? plainBlurs(paint) : NO_BLURS;
     // What the shape covers: its outline widened by the stroke (a mitre by up to five widths)
     // and by three sigmas of each blur drawn with it.
     const reach = 3 * (blurs ?? []).reduce((sum, sigma) => sum + sigma, 0);
@@ -402,7 +417,7 @@ export class Canvas2DSurface implements DrawSurface {
   }
 
   /** The mode colour filter's blend of one colour over another, drawn on one pixel. */
-  private blendOne(src: Color, dst: Color, mode: BlendMode): Color {
+  private readonly blendOne = (src: Color, dst: Color, mode: BlendMode): Color => {
     const canvas = this.factory.create(1, 1);
     const one = new Canvas2DSurface(canvas, this.factory);
     one.fill(dst.toCss());
@@ -413,7 +428,7 @@ export class Canvas2DSurface implements DrawSurface {
     const [r, g, b, a] = context2d(canvas).getImageData(0, 0, 1, 1).data;
     canvas.width = 0;
     return Color.fromARGB(a, r, g, b);
-  }
+  };
 
   private with(
     ctx: Context2D,

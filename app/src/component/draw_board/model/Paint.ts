@@ -115,7 +115,12 @@ export const ExPaint = {
   },
 
   copyWith(paint: Paint, changes: { blendMode?: BlendMode; strokeWidth?: number } = {}): Paint {
-    return new Paint({ ...paint.props(), ...changes });
+    // Field by field rather than through `props()`: a brush line copies its paint per segment.
+    const copy = Object.assign(Object.create(Paint.prototype) as Paint, paint);
+    if (changes.blendMode !== undefined) Object.assign(copy, { blendMode: changes.blendMode });
+    if (changes.strokeWidth !== undefined)
+      Object.assign(copy, { strokeWidth: Math.fround(changes.strokeWidth) });
+    return copy;
   },
 };
 

@@ -128,38 +128,41 @@ export function parseJson(text: string, limits: JsonLimits = DRAWING_JSON_LIMITS
   };
   const value = (depth: number): JsonValue => {
     space();
-    const c = text[at];
-    if (c === '{' || c === '[') {
+    const c = text.charCodeAt(at);
+    // Numbers first: nearly every value of a drawing is one.
+    if (c === 45 || (c >= 48 && c <= 57)) return number();
+    if (c === 123 || c === 91) {
       if (depth >= limits.maxDepth) fail('nesting too deep');
       at++;
       space();
-      if (c === '[') {
+      if (c === 91) {
         const list: JsonValue[] = [];
-        if (text[at] === ']') {
+        if (text.charCodeAt(at) === 93) {
           at++;
           return list;
         }
         for (;;) {
           list.push(value(depth + 1));
           space();
-          if (text[at] === ',') at++;
-          else if (text[at] === ']') {
+          const next = text.charCodeAt(at);
+          if (next === 44) at++;
+          else if (next === 93) {
             at++;
             return list;
           } else fail('expected , or ]');
         }
       }
       const map: JsonObject = {};
-      if (text[at] === '}') {
+      if (text.charCodeAt(at) === 125) {
         at++;
         return map;
       }
       for (;;) {
         space();
-        if (text[at] !== '"') fail('expected a key');
+        if (text.charCodeAt(at) !== 34) fail('expected a key');
         const key = keyText();
         space();
-        if (text[at++] !== ':') fail('expected :');
+        if (text.charCodeAt(at++) !== 58) fail('expected :');
         const item = value(depth + 1);
         // "__proto__" stays an own key instead of replacing the object's prototype.
         if (key === '__proto__')
@@ -171,18 +174,19 @@ export function parseJson(text: string, limits: JsonLimits = DRAWING_JSON_LIMITS
           });
         else map[key] = item;
         space();
-        if (text[at] === ',') at++;
-        else if (text[at] === '}') {
+        const next = text.charCodeAt(at);
+        if (next === 44) at++;
+        else if (next === 125) {
           at++;
           return map;
         } else fail('expected , or }');
       }
     }
-    if (c === '"') return string();
+    if (c === 34) return string();
     if (text.startsWith('true', at)) return ((at += 4), true);
     if (text.startsWith('false', at)) return ((at += 5), false);
     if (text.startsWith('null', at)) return ((at += 4), null);
-    return number();
+    return fail('unexpected character');
   };
   const result = value(0);
   space();
