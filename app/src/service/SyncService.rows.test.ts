@@ -422,8 +422,8 @@ describe('merging', () => {
     world = await startSyncWorld({
       configure: (app) =>
         app.addHook('onSend', async (req, _reply, payload) => {
-          if (!req.url.endsWith('/sync/begin') || typeof payload !== 'string') return payload;
-          const envelope = JSON.parse(payload) as {
+          if (!req.url.endsWith('/sync/begin') || !Buffer.isBuffer(payload)) return payload;
+          const envelope = JSON.parse(payload.toString()) as {
             data: { data: Record<string, { fields: string[]; replace: unknown[][] }> };
           };
           const tables = envelope.data.data;

@@ -14,8 +14,11 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const lastVer = intField(body, 'lastVer');
     const upload = parseUpload(stringField(body, 'postData', { max: Number.MAX_SAFE_INTEGER }));
     const answer = ctx.sync.begin(account.id, lastVer, upload, ctx.now());
-    // The answer's rows are the stored JSON texts: written out as they are, not parsed again.
-    return reply.type('application/json; charset=utf-8').send(okJson(beginAnswerJson(answer)));
+    // The answer's rows are the stored JSON texts: written out as they are, not parsed again, and
+    // encoded once (a text would be measured, then encoded, on its way out).
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(Buffer.from(okJson(beginAnswerJson(answer))));
   });
 
   app.post(`${API_PREFIX}/sync/commit`, async (req) => {
