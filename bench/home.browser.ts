@@ -41,7 +41,7 @@ function content(i: number): string {
   return rows.join('\u001f');
 }
 
-async function seedDevice(page: Page): Promise<void> {
+export async function seedDevice(page: Page): Promise<void> {
   const rows = Array.from({ length: NOTES }, (_, i) => ({
     noteId: 1_000_000 + i,
     content: content(i),
@@ -279,6 +279,7 @@ async function startProfile(page: Page) {
       document: nav.domContentLoadedEventEnd,
       script: mark('jotwell:script'),
       translationsDone: mark('jotwell:translations'),
+      storage: mark('jotwell:storage'),
       database: mark('jotwell:database'),
       appScript: end(/\/assets\/index-[^/]+\.js$/),
       editorFrameStart: start(/editor\.html/),
@@ -339,7 +340,8 @@ export async function run(): Promise<void> {
     console.log(
       `where the cold start goes (medians, ms from navigation): document ${at((p) => p.document)}, ` +
         `app script fetched ${at((p) => p.appScript)} and run ${at((p) => p.script)}, ` +
-        `translations ${at((p) => p.translationsDone)}, database open ${at((p) => p.database)}, ` +
+        `translations ${at((p) => p.translationsDone)}, database worker and storage ready ${at((p) => p.storage)}, ` +
+        `database open ${at((p) => p.database)}, ` +
         `home screen ${median(starts.map((s) => s.home)).toFixed(0)}, first card ${card.toFixed(0)}; ` +
         `editor frame asked for ${at((p) => p.editorFrameStart)}, its page ready ${at((p) => p.editorReady)}`,
     );

@@ -102,6 +102,15 @@ function startWorker(): Worker {
 }
 
 let startedEarly: Worker | null = null;
+let warmedUp = false;
+
+/**
+ * Starts the database worker, which loads its script and sqlite-wasm at once; nothing in it
+ * touches the storage until a request comes. Called before the app's own script runs.
+ */
+export function loadDatabaseWorker(): void {
+  startedEarly ??= startWorker();
+}
 
 /**
  * Starts the database worker, and sqlite-wasm with its storage pool in it, ahead of the first
@@ -109,11 +118,20 @@ let startedEarly: Worker | null = null;
  * the database: the pool takes the storage for itself.
  */
 export function startDatabaseWorkerEarly(): void {
-  if (startedEarly) return;
-  startedEarly = startWorker();
-  // Any request starts the module and the pool; its answer is not waited for.
+  loadDatabaseWorker();
+  if (warmedUp || !startedEarly) return;
+  warmedUp = true;
+  // Any request starts the pool; its answer is not waited for.
   const warmUp: WorkerRequest = { op: 'exists', path: '/' };
   startedEarly.postMessage({ id: 0, request: warmUp });
+  // On the page's timeline for the home benchmark: the worker and its pool are ready.
+  startedEarly.addEventListener(
+    'message',
+    (e: MessageEvent<WorkerAnswer>) => {
+      if (e.data.id === 0) performance.mark('jotwell:storage');
+    },
+    { once: true },
+  );
 }
 
 /** sqlite-wasm in a dedicated worker, files in the opfs-sahpool VFS. */

@@ -14,9 +14,13 @@ let ready: Promise<{ sqlite3: Sqlite3; pool: PoolUtil }> | null = null;
 const handles = new Map<number, PoolDb>();
 let nextHandle = 1;
 
+// sqlite-wasm loads as soon as the worker starts: it touches no storage.
+const loaded = sqlite3InitModule();
+
+/** The storage pool, taken on the first request: only the tab that owns the database sends one. */
 function start() {
   ready ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await loaded;
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool' });
     return { sqlite3, pool };
   })();

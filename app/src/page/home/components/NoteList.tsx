@@ -1,9 +1,15 @@
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { NoteCard } from '../../../component/note_card/NoteCard';
 import type { NoteListRow } from '../../../service/NoteService';
 
 /** Load the next page this far before the end of the list. */
 const NEAR_END = 150;
+
+/**
+ * The cards of the list's first drawing: more than the tallest phone screen holds. The rest of
+ * the page follows once they are drawn, so the first cards show without waiting for them.
+ */
+export const FIRST_CARDS = 20;
 
 const contentHashes = new WeakMap<NoteListRow, number>();
 
@@ -73,6 +79,15 @@ export const NoteList = memo(function NoteList({
   /** Shown instead of the cards when there are none (null: nothing yet). */
   empty: ReactNode;
 }) {
+  const [drawnAll, setDrawnAll] = useState(false);
+  const firstDrawing = !drawnAll && rows.length > 0;
+  useEffect(() => {
+    if (!firstDrawing) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setDrawnAll(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [firstDrawing]);
+  const shown = firstDrawing ? rows.slice(0, FIRST_CARDS) : rows;
+
   const signal = useRef(scrollToTopSignal);
   useEffect(() => {
     if (signal.current === scrollToTopSignal) return;
@@ -93,7 +108,7 @@ export const NoteList = memo(function NoteList({
       <div className="home-list-inner">
         {rows.length === 0
           ? empty
-          : rows.map((row, i) => (
+          : shown.map((row, i) => (
               <NoteItem
                 key={rowKey(row)}
                 row={row}
