@@ -7,10 +7,10 @@
  * notes and synchronises, ten times over, and every row it uploads is counted against the rows it
  * changed (`SYNC_BENCH_ACCOUNTS` accounts, 50 unless told). Last, 20 devices of one account that
  * write and synchronise all at the same time, ten rounds: how many runs fail and how many fall
- * back to a full run from version 0.
+ * back to a full run from version 0; each device runs the app's own code in a worker of its own.
  */
 import os from 'node:os';
-import { SimulatedDevice } from '../service/src/test/SimulatedDevice';
+import { Worker } from 'node:worker_threads';
 import { startTestService } from '../service/src/testing';
 import { App } from '../app/src/app/App';
 import { HttpRequest } from '../app/src/common/HttpRequest';
@@ -20,6 +20,7 @@ import { NoteService } from '../app/src/service/NoteService';
 import { SyncService } from '../app/src/service/SyncService';
 import { TestDevice } from '../app/src/test/testDevice';
 import { collectGarbage, median, seededRandom, sentences, tagTree } from './benchData';
+import type { CrowdRun, CrowdSetup } from './syncCrowdDevice';
 
 const NOTES = 10_000;
 const SINK = '/bench/sink';
@@ -289,32 +290,61 @@ async function rowsSentWhileWriting(
 const CROWD = 20;
 const CROWD_ROUNDS = 10;
 
-/** Runs of devices of one account that synchronise together, as the service's own tests drive them. */
+/** A worker that runs `syncCrowdDevice.ts` through tsx, as this bench itself is run. */
+function crowdDevice(setup: CrowdSetup): Promise<Worker> {
+  const url = new URL('./syncCrowdDevice.ts', import.meta.url).href;
+  const worker = new Worker(
+    `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(url)}); })`,
+    { eval: true, workerData: setup },
+  );
+  return new Promise((resolve, reject) => {
+    worker.once('message', () => resolve(worker));
+    worker.once('error', reject);
+  });
+}
+
+const runOn = (worker: Worker, noteId: number) =>
+  new Promise<CrowdRun>((resolve, reject) => {
+    worker.once('message', (run: CrowdRun) => {
+      worker.off('error', reject);
+      resolve(run);
+    });
+    worker.once('error', reject);
+    worker.postMessage(noteId);
+  });
+
+/**
+ * Devices of one account, each in a worker of its own running the app's note and synchronisation
+ * services, that write a note and synchronise all at the same time.
+ */
 async function devicesAtOnce(
   service: Awaited<ReturnType<typeof startTestService>>,
-): Promise<{ runs: number; failed: number; fullRuns: number }> {
+): Promise<{ runs: number; failed: number; fullRuns: number; failures: string[] }> {
+  const user = await service.signInUser('crowd');
   const devices = await Promise.all(
-    Array.from(
-      { length: CROWD },
-      async () => new SimulatedDevice(service.apiUrl, await service.signIn('crowd'), Date.now),
-    ),
+    Array.from({ length: CROWD }, () => crowdDevice({ baseUrl: service.baseUrl, user })),
   );
   let failed = 0;
   let fullRuns = 0;
-  for (let round = 0; round < CROWD_ROUNDS; round++) {
-    await Promise.all(
-      devices.map(async (device, i) => {
-        device.write('note', { noteId: round * CROWD + i + 1, content: `round ${round}` });
-        try {
-          await device.sync();
-        } catch {
+  const failures = new Set<string>();
+  try {
+    const first = Date.now() * 100;
+    for (let round = 0; round < CROWD_ROUNDS; round++) {
+      const results = await Promise.all(
+        devices.map((device, i) => runOn(device, first + round * CROWD + i)),
+      );
+      for (const r of results) {
+        if (r.failed !== null) {
           failed++;
+          failures.add(r.failed);
         }
-        if (device.answers.length > 1) fullRuns++;
-      }),
-    );
+        if (r.fullRun) fullRuns++;
+      }
+    }
+  } finally {
+    await Promise.all(devices.map((d) => d.terminate()));
   }
-  return { runs: CROWD * CROWD_ROUNDS, failed, fullRuns };
+  return { runs: CROWD * CROWD_ROUNDS, failed, fullRuns, failures: [...failures] };
 }
 
 export async function run(): Promise<void> {
@@ -335,7 +365,7 @@ export async function run(): Promise<void> {
     );
     const crowd = await devicesAtOnce(service);
     console.log(
-      `${CROWD} devices of one account at once, ${CROWD_ROUNDS} rounds: ${crowd.failed} of ${crowd.runs} runs failed, ${crowd.fullRuns} full runs from version 0`,
+      `${CROWD} devices of one account at once, ${CROWD_ROUNDS} rounds: ${crowd.failed} of ${crowd.runs} runs failed, ${crowd.fullRuns} full runs from version 0${crowd.failures.length ? ` (${crowd.failures.join('; ')})` : ''}`,
     );
   } finally {
     await probe.dispose();

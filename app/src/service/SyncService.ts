@@ -154,6 +154,8 @@ export class SyncService {
   private readonly pulledNotes = new Map<number, KnownNote>();
   /** The stamps of the tag deletions this run's merges were given, by key. */
   private readonly pulledTagDeletions = new Map<number, number>();
+  /** Sub-notes the last merge was given, and notes whose deletion it was given. */
+  private readonly subNotes = { pulled: new Set<number>(), parentsGone: new Set<number>() };
   /** The mark this run's merges leave until its repair is done. */
   private readonly runId = newRunId();
 
@@ -186,16 +188,22 @@ export class SyncService {
     const left = await leftMarks();
     let answer = await this.exchange(null);
     if (answer instanceof Result) return answer;
-    // A run before this one merged and stopped before its repair: every note is looked at.
+    // A run before this one merged and stopped before its repair: every note is looked at, and
+    // every note that links name.
     if (left.length > 0)
-      for (const id of await db().columns('note', 'noteId')) this.touchedNotes.add(Number(id));
+      for (const { noteId: id } of await db().rawQuery(
+        'SELECT noteId FROM note UNION SELECT noteId FROM note_tag',
+      )) {
+        this.touchedNotes.add(Number(id));
+        this.subNotes.pulled.add(Number(id));
+      }
     // Links the merge left apart from their notes' text, and sub-notes it left without a parent,
     // are mended here and sent at once, in this run: a device that synchronises next finds them
     // mended and mends nothing itself. The
     // answer to the mends can part links from text again (a rename that reached the service
     // meanwhile), so each answer is mended in turn; mends still left go with the next run.
     for (let exchanges = 1; !this.cancelled; exchanges++) {
-      const adopted = await adoptOrphanSubNotes(this.touchedNotes);
+      const adopted = await adoptOrphanSubNotes(this.subNotes.pulled, this.subNotes.parentsGone);
       const mended = await repairTagLinks(
         this.touchedNotes,
         this.pulledNotes,
@@ -216,6 +224,8 @@ export class SyncService {
   private async exchange(after: Reading | null): Promise<BeginAnswer | Result<BeginAnswer>> {
     this.touchedNotes.clear();
     this.pulledNotes.clear();
+    this.subNotes.pulled.clear();
+    this.subNotes.parentsGone.clear();
     this.destructionCheck = this.checkDestruction().catch((e: unknown) => {
       this.destructionCheckFailed = true;
       logError(`checkDestruction: ${String(e)}`);
@@ -400,6 +410,11 @@ export class SyncService {
   /** Keeps the contents of pulled notes and the stamps of pulled tag deletions for the repair. */
   private notePulledNotes(pulled: PulledTable): void {
     if (pulled.table === 'note') {
+      const pidAt = pulled.fields.indexOf('pid');
+      if (pidAt >= 0)
+        for (const row of pulled.replace)
+          if (Number(row[pidAt]) > 0) this.subNotes.pulled.add(Number(row[pulled.keyAt]));
+      for (const key of pulled.delete) this.subNotes.parentsGone.add(Number(key));
       const verAt = pulled.verAt;
       const contentAt = pulled.fields.indexOf('content');
       if (contentAt >= 0)

@@ -407,6 +407,16 @@ describe('three devices on one account', () => {
       seed: 2,
       path: '42',
     },
+    {
+      name: 'a run cancelled in its merge, then runs whose merges write none of those rows again',
+      seed: 404,
+      path: '27',
+    },
+    {
+      name: 'a run cut off after it merged links of a note that is gone, then one that ends',
+      seed: 101,
+      path: '219',
+    },
   ])(
     '$name',
     async ({ seed, path }) => {
