@@ -1,10 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { back } from './appHooks';
-import { DETAIL, detailClosed, subNoteIds, tapCard } from './detailSteps';
+import { DETAIL, detailClosed, detailShown, subNoteIds, tapCard } from './detailSteps';
 import { launchBrowser } from './driver';
 import { cardIds, guestHomeWith } from './homeSteps';
 import { toastShown } from './optionsSteps';
+import { openSearch, searchFor } from './searchSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,20 +28,39 @@ function homeWithSubNote(): Promise<Page> {
 const childChip = (page: Page, id: number) =>
   page.locator(`[data-note-card="${id}"] [data-testid="note-children"]`).allTextContents();
 
+/** Ways to the trip's detail screen, each with the number of screens to go back from it. */
+const roads: Array<[string, (page: Page) => Promise<void>, number]> = [
+  ['a card of the home list', (page) => tapCard(page, 2), 1],
+  [
+    'a result of the search screen',
+    async (page) => {
+      await openSearch(page);
+      await searchFor(page, 'trip');
+      await page.locator('[data-result-card="2"]').click();
+      await detailShown(page, 2);
+    },
+    2,
+  ],
+];
+
 describe('back on the home list after a conversion on a detail screen', () => {
-  it('a sub-note made a note of its own there is listed in its place', async () => {
-    const page = await homeWithSubNote();
-    expect(await cardIds(page)).toEqual([1, 2, 3]);
-    await tapCard(page, 2);
-    await page.locator(`${DETAIL} [data-sub-note="5"] [data-testid="sub-note-options"]`).click();
-    await page.getByTestId('options-convert').click();
-    await page.getByTestId('dialog-confirm').click();
-    await toastShown(page);
-    await expect.poll(() => subNoteIds(page)).toEqual([]);
-    await back(page);
-    await detailClosed(page);
-    await expect.poll(() => cardIds(page)).toEqual([1, 5, 2, 3]);
-    expect(await childChip(page, 2)).toEqual([]);
-    await page.context().close();
-  });
+  it.each(roads)(
+    'from %s, a sub-note made a note of its own is listed in its place',
+    async (_road, open, screens) => {
+      const page = await homeWithSubNote();
+      expect(await cardIds(page)).toEqual([1, 2, 3]);
+      await open(page);
+      await page.locator(`${DETAIL} [data-sub-note="5"] [data-testid="sub-note-options"]`).click();
+      await page.getByTestId('options-convert').click();
+      await page.getByTestId('dialog-confirm').click();
+      await toastShown(page);
+      await expect.poll(() => subNoteIds(page)).toEqual([]);
+      for (let i = 0; i < screens; i++) await back(page);
+      await detailClosed(page);
+      await page.getByTestId('search-page').waitFor({ state: 'detached' });
+      await expect.poll(() => cardIds(page)).toEqual([1, 5, 2, 3]);
+      expect(await childChip(page, 2)).toEqual([]);
+      await page.context().close();
+    },
+  );
 });
