@@ -10,6 +10,7 @@ import { FileService } from '../service/FileService';
 import { startSyncWorld, type SyncWorld } from '../test/syncWorld';
 import { TestDevice } from '../test/testDevice';
 import { App, db } from './App';
+import { closeRoute, openRoutes, type ConfirmContent } from './shell/navigator';
 import { cancelSync, doSyncBackground } from './syncDriver';
 
 let world: SyncWorld;
@@ -108,11 +109,6 @@ describe('a run', () => {
 
 describe('failures', () => {
   it.each([
-    {
-      name: 'a refused sign-in token shows the server error',
-      arrange: () => App.sp.setString(spk.authToken, 'not-a-token'),
-      toast: () => tr('app.server_error_sync'),
-    },
     {
       name: 'no connection shows the network error',
       arrange: () => {
@@ -296,5 +292,59 @@ it('a process that ended during a run starts with the status that run had stored
     expect(SyncState.globalStatus).toBe(SyncStatus.syncingAssets);
     await App.sp.setString(spk.syncStatus, 'SyncStatus.somethingElse');
     expect(new SyncState().status).toBe(SyncStatus.none);
+  });
+});
+
+describe('a sign-in the service no longer accepts', () => {
+  /** The open confirmation's message, once it is there, and its confirm button. */
+  async function asked(): Promise<{ message: string; confirm: () => void; cancel: () => void }> {
+    await vi.waitFor(() => expect(openRoutes().at(-1)?.content.type).toBe('confirm'));
+    const route = openRoutes().at(-1)!;
+    const content = route.content as ConfirmContent;
+    return {
+      message: content.message,
+      confirm: () => void content.onConfirm(),
+      cancel: () => closeRoute(route.id),
+    };
+  }
+
+  it('asks to sign in again at once, and keeps the notes never sent for the next account', async () => {
+    await a.run(async () => {
+      await addPictures(['1.png']);
+      await App.sp.setString(spk.authToken, 'a-token-of-a-deleted-account');
+      void doSyncBackground();
+      const first = await asked();
+      expect(first.message).toMatch(/not signed in/);
+      expect(toasts).toEqual([]);
+      first.confirm();
+      const second = await asked();
+      expect(second.message).toBe(tr('app.keep_unsynced_notes', { count: 1 }));
+      second.confirm();
+      await vi.waitFor(() => expect(AuthNotifier.state.isLoggedIn).toBe(false));
+    });
+    await a.signIn({ userId: 777 });
+    await a.run(async () => {
+      expect(await db().columns('note', 'content')).toEqual([
+        '<picture data-src="1.png"></picture>',
+      ]);
+      expect(await App.platform.files.kind(joinPath(FileService.userFilePath, '1.png'))).toBe(
+        'file',
+      );
+    });
+  });
+
+  it('changes nothing when the user stays, and asks once while the question is open', async () => {
+    await a.run(async () => {
+      await addNote(1);
+      await App.sp.setString(spk.authToken, 'a-token-of-a-deleted-account');
+      void doSyncBackground();
+      await asked();
+      await doSyncBackground();
+      expect(openRoutes().filter((r) => r.content.type === 'confirm')).toHaveLength(1);
+      (await asked()).cancel();
+      await vi.waitFor(() => expect(openRoutes()).toHaveLength(0));
+      expect(AuthNotifier.state.isLoggedIn).toBe(true);
+      expect(App.sp.getInt(spk.keptUserId)).toBeNull();
+    });
   });
 });

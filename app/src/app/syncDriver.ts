@@ -7,6 +7,7 @@ import { SyncNotifier, SyncStatus } from '../notifier/SyncNotifier';
 import { SyncService } from '../service/SyncService';
 import { App, logError, logInfo } from './App';
 import { toastText } from './shell';
+import { isExpiredSignIn, offerSignInAgain } from './signInAgain';
 
 /** Every run not yet ended: runs may overlap, and sign-out must stop all of them. */
 const runningServices = new Set<SyncService>();
@@ -31,6 +32,10 @@ export async function doSyncBackground({
     if (s.cancelled) {
       // Sign-out cancelled the run: a request it had under way may fail, the user is not told.
       logInfo(`cancelled synchronisation ended with: ${String(e)}`);
+    } else if (isExpiredSignIn(e)) {
+      // The account or its token is gone: what this device writes would reach no one.
+      logError('sign-in no longer valid: ' + e.message);
+      void offerSignInAgain(e.message);
     } else if (e instanceof RequestFailException) {
       logError('服务器报错 code:' + e.code + ' message:' + e.message);
       toastText(tr('app.server_error_sync'));

@@ -8,6 +8,7 @@ import type {
   SqliteConnection,
 } from '../platform/sqlite/SqliteDriver';
 import { ensureChangeLog, recordInsert, recordUpdate } from './changeLog';
+import { carriedFrom } from '../service/carriedAccount';
 import { ensureNoteSearchText } from './noteSearchText';
 import { spk } from './SharedPreferencesKey';
 import { TimeUtil } from './util/TimeUtil';
@@ -41,7 +42,6 @@ export interface QueryOptions {
   offset?: number;
 }
 
-const GUEST_USER_ID = 100;
 const SCHEMA_VERSION = 1;
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -363,10 +363,11 @@ export class Db {
     if (userId === null) throw new Error();
     const driver = App.platform.sqlite;
     const path = Db.getUserDatabasePath(userId);
-    const guestPath = Db.getUserDatabasePath(GUEST_USER_ID);
-    if (path !== guestPath && !(await driver.exists(path)) && (await driver.exists(guestPath))) {
-      await driver.copy(guestPath, path);
-      await driver.delete(guestPath);
+    // A first sign-in on this device takes over the guest's notes, or those of an account kept.
+    const fromPath = Db.getUserDatabasePath(carriedFrom(userId));
+    if (path !== fromPath && !(await driver.exists(path)) && (await driver.exists(fromPath))) {
+      await driver.copy(fromPath, path);
+      await driver.delete(fromPath);
     }
     const connection = await driver.open(path);
     try {

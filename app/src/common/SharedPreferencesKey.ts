@@ -21,6 +21,8 @@ export class SharedPreferencesKey {
   readonly addImageImmediately = 'addImageImmediately';
   readonly drawBoardPenColor = 'drawBoardPenColor';
   readonly drawBoardBackgroundColor = 'drawBoardBackgroundColor';
+  /** An account the service no longer knows whose data the next sign-in takes over. */
+  readonly keptUserId = 'keptUserId';
 }
 
 export const spk = new SharedPreferencesKey();

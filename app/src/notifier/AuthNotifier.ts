@@ -3,6 +3,7 @@ import { App } from '../app/App';
 import { Db } from '../common/Db';
 import { SharedPreferencesExt } from '../common/SharedPreferencesExt';
 import { TimeUtil } from '../common/util/TimeUtil';
+import { forgetKept } from '../service/carriedAccount';
 import { FileService } from '../service/FileService';
 
 export const GUEST_USER_ID = 100;
@@ -62,6 +63,7 @@ export class AuthNotifier {
     void SharedPreferencesExt.setAuthToken(authToken);
     App.db = await Db.getSingleton({ closeInstance: true });
     await FileService.initUser(userId);
+    forgetKept();
     authNotifierProvider.setState(new AuthState(authToken, userId, nickname, avatar), true);
   }
 

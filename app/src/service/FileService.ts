@@ -1,8 +1,7 @@
 import { App } from '../app/App';
 import { tr } from '../common/i18n';
 import { joinPath } from '../platform/files/FileStore';
-
-const GUEST_USER_ID = 100;
+import { carriedFrom } from './carriedAccount';
 
 /** The signed-in user's directory and its `file` folder (media files and the editor page). */
 export class FileService {
@@ -26,10 +25,11 @@ export class FileService {
       console.log(tr('file_service.user_dir_exists'));
       return path;
     }
-    const guestPath = joinPath(files.supportDir, String(GUEST_USER_ID));
-    if (userId !== GUEST_USER_ID && (await files.kind(guestPath)) === 'directory') {
-      await FileService._moveDirectoryContents(guestPath, path);
-      await files.remove(guestPath);
+    const from = carriedFrom(userId);
+    const fromPath = joinPath(files.supportDir, String(from));
+    if (userId !== from && (await files.kind(fromPath)) === 'directory') {
+      await FileService._moveDirectoryContents(fromPath, path);
+      await files.remove(fromPath);
     }
     console.log(tr('file_service.create_user_dir'));
     await files.mkdir(path);

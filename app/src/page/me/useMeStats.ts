@@ -1,14 +1,11 @@
 import { useCallback, useState } from 'react';
 import { App } from '../../app/App';
-import { confirm, toastText } from '../../app/shell';
+import { toastText } from '../../app/shell';
+import { isExpiredSignIn, offerSignInAgain } from '../../app/signInAgain';
 import { RequestFailException } from '../../common/exceptions';
 import { spk } from '../../common/SharedPreferencesKey';
-import { AuthNotifier } from '../../notifier/AuthNotifier';
 import { NoteService } from '../../service/NoteService';
 import { reloadProfile } from './profileRefresh';
-
-/** Service codes that mean the sign-in is no longer valid. */
-const EXPIRED_SIGN_IN = new Set([401, 402, 403]);
 
 export interface MeStats {
   noteCount: number;
@@ -34,12 +31,8 @@ export function useMeStats(): MeStats {
     try {
       await reloadProfile();
     } catch (e) {
-      if (!(e instanceof RequestFailException)) return;
-      if (!EXPIRED_SIGN_IN.has(e.code)) {
-        toastText(e.message);
-        return;
-      }
-      void confirm(() => AuthNotifier.logout(), e.message, { confirmText: '重新登录' });
+      if (isExpiredSignIn(e)) void offerSignInAgain(e.message);
+      else if (e instanceof RequestFailException) toastText(e.message);
     }
   }, []);
 
