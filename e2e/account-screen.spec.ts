@@ -185,7 +185,7 @@ describe('the account screen', () => {
     await page.context().close();
   });
 
-  it('an expired sign-in offers to sign in again', async () => {
+  it('an expired sign-in is told at start-up and offers to sign in again', async () => {
     const page = await signedIn();
     // The stored user is signed in again at start-up, with the token kept in its record.
     await page.evaluate(() => {
@@ -197,7 +197,7 @@ describe('the account screen', () => {
     });
     await page.reload();
     await openHome(page);
-    await openMe(page);
+    // The start-up synchronisation hears it first.
     await page.getByTestId('dialog-confirm').filter({ hasText: '重新登录' }).click();
     await page.waitForSelector('[data-root="login"]');
     await page.context().close();
