@@ -336,6 +336,20 @@ describe('Canvas 2D surface filters', () => {
     expect(px(20, 28)[3]).toBe(0);
   });
 
+  it.each([true, false])(
+    'smooths the edges of a circle only when anti-aliased: %s',
+    (isAntiAlias) => {
+      const { surface, px } = board();
+      const color = new Color(0x80ff0000);
+      surface.drawCircle(offset(20, 20), 13.3, new Paint({ color, style: 'fill', isAntiAlias }));
+      const alphas = new Set<number>();
+      for (let y = 0; y < 40; y++) for (let x = 0; x < 40; x++) alphas.add(px(x, y)[3]);
+      if (isAntiAlias) expect(alphas.size).toBeGreaterThan(3);
+      else expect([...alphas].sort((a, b) => a - b)).toEqual([0, 128]);
+      expect(px(20, 20)[3]).toBe(128);
+    },
+  );
+
   it('draws a filtered stroke in the blend mode of its paint', () => {
     const { surface, px } = board();
     surface.fill(BLUE);

@@ -16,7 +16,7 @@ import type { BlendMode } from './enums';
 import type { ImageFilter, MaskFilter } from './filters';
 import { offset, rectFromPoints, type Offset, type Rect, type Size } from './geometry';
 import { inkColor } from './inkColor';
-import { gaussianBlur, morphology } from './pixelFilters';
+import { gaussianBlur, hardEdges, morphology } from './pixelFilters';
 import { Paint } from './Paint';
 
 /** Blend modes that Canvas 2D composites the same way. */
@@ -86,10 +86,22 @@ function transformBox(r: Rect | null, m: readonly number[]): Rect | null {
   );
 }
 
+/** A canvas drawn on before it is laid over the board; `x`, `y`: where, in device pixels. */
 interface Layer {
   canvas: CanvasLike;
   ctx: Context2D;
+  x: number;
+  y: number;
 }
+
+const union = (a: Rect | null, b: Rect | null): Rect | null =>
+  a &&
+  b && {
+    left: Math.min(a.left, b.left),
+    top: Math.min(a.top, b.top),
+    right: Math.max(a.right, b.right),
+    bottom: Math.max(a.bottom, b.bottom),
+  };
 
 /** A block of device pixels. */
 interface Block {
@@ -158,7 +170,7 @@ export class Canvas2DSurface implements DrawSurface {
     private readonly factory: CanvasFactory,
     private readonly pixelRatio = 1,
   ) {
-    this.layers = [{ canvas, ctx: this.prepare(context2d(canvas)) }];
+    this.layers = [{ canvas, ctx: this.prepare(context2d(canvas)), x: 0, y: 0 }];
   }
 
   private get top(): Layer {
@@ -254,7 +266,7 @@ export class Canvas2DSurface implements DrawSurface {
   restore(): void {
     if (this.layers.length < 2) return;
     const layer = this.layers.pop()!;
-    this.composite(this.top.ctx, layer.canvas, 'source-over');
+    this.composite(this.top, layer, 'source-over');
     layer.canvas.width = 0;
   }
 
@@ -272,14 +284,20 @@ export class Canvas2DSurface implements DrawSurface {
     this.fillLayer(this.top.ctx, color);
   }
 
-  private newLayer(): Layer {
-    const { width, height } = this.layers[0].canvas;
+  /** A transparent layer over the whole board, or over the block of it given. */
+  private newLayer(block?: Block): Layer {
+    const { x, y, width, height } = block ?? { x: 0, y: 0, ...this.size };
     const canvas = this.factory.create(width, height);
-    return { canvas, ctx: this.prepare(context2d(canvas)) };
+    return { canvas, ctx: this.prepare(context2d(canvas), x, y), x, y };
   }
 
-  private prepare(ctx: Context2D): Context2D {
-    ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
+  private get size() {
+    const { width, height } = this.layers[0].canvas;
+    return { width, height };
+  }
+
+  private prepare(ctx: Context2D, x = 0, y = 0): Context2D {
+    ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, -x, -y);
     const pen: Pen = { op: 'source-over', width: 1, cap: 'butt', join: 'miter', filter: 'none' };
     ctx.globalCompositeOperation = pen.op;
     ctx.lineWidth = pen.width;
@@ -324,14 +342,19 @@ export class Canvas2DSurface implements DrawSurface {
     if (mode === 'dst') return;
     const color = inkColor(paint, this.blendOne);
     const ink = cssOf(color);
-    const blurs = paint.maskFilter || paint.imageFilter ? plainBlurs(paint) : NO_BLURS;
+    // Canvas 2D always smooths edges: a paint without that is drawn alone and its edges hardened.
+    const blurs = !paint.isAntiAlias
+      ? null
+      : paint.maskFilter || paint.imageFilter
+        ? plainBlurs(paint)
+        : NO_BLURS;
     // What the shape covers: its outline widened by the stroke (a mitre by up to five widths)
     // and by three sigmas of each blur drawn with it.
     const reach = 3 * (blurs ?? []).reduce((sum, sigma) => sum + sigma, 0);
     const covered = () =>
       grow(bounds(), paint.strokeWidth * (paint.strokeJoin === 'miter' ? 5 : 1) + 1 + reach);
     // Anything else the filters do is done to the shape drawn alone, on a layer of its own.
-    const shape = blurs ? outline : this.filtered(paint, outline, covered());
+    const shape = blurs ? outline : this.filtered(paint, outline, covered(), color.alpha);
     const blur: Blur | undefined = blurs?.length
       ? {
           filter: blurs.map((sigma) => `blur(${sigma * this.pixelRatio}px)`).join(' '),
@@ -365,15 +388,14 @@ export class Canvas2DSurface implements DrawSurface {
    * result is cut to the shape's coverage and added to what lies outside it.
    */
   private throughCoverage(paint: Paint, op: string, ink: string, shape: Shape, blur?: Blur) {
-    const { canvas, ctx } = this.top;
     const result = this.newLayer();
-    this.composite(result.ctx, canvas, 'source-over');
+    this.composite(result, this.top, 'source-over');
     this.with(result.ctx, paint, op, ink, shape, blur);
     const mask = this.newLayer();
     this.with(mask.ctx, paint, 'source-over', OPAQUE, shape, blur);
-    this.composite(result.ctx, mask.canvas, 'destination-in');
-    this.composite(ctx, mask.canvas, 'destination-out');
-    this.composite(ctx, result.canvas, 'lighter');
+    this.composite(result, mask, 'destination-in');
+    this.composite(this.top, mask, 'destination-out');
+    this.composite(this.top, result, 'lighter');
     result.canvas.width = mask.canvas.width = 0;
   }
 
@@ -405,14 +427,19 @@ export class Canvas2DSurface implements DrawSurface {
     ctx.putImageData(under, at.x, at.y);
   }
 
-  /** The device pixels of the board under a logical box (all of them for none), or null. */
-  private region(box: Rect | null): Block | null {
-    const { width, height } = this.layers[0].canvas;
+  /**
+   * The device pixels under a logical box (all of them for none), within the board and, when
+   * given, within a layer; null when none are.
+   */
+  private region(box: Rect | null, within?: Layer): Block | null {
     const r = this.pixelRatio;
-    const x = box ? Math.max(0, Math.floor(box.left * r) - 1) : 0;
-    const y = box ? Math.max(0, Math.floor(box.top * r) - 1) : 0;
-    const right = box ? Math.min(width, Math.ceil(box.right * r) + 1) : width;
-    const bottom = box ? Math.min(height, Math.ceil(box.bottom * r) + 1) : height;
+    const { x: lx, y: ly } = within ?? { x: 0, y: 0 };
+    const { width: lw, height: lh } = within?.canvas ?? this.size;
+    const { width, height } = this.size;
+    const x = Math.max(0, lx, box ? Math.floor(box.left * r) - 1 : 0);
+    const y = Math.max(0, ly, box ? Math.floor(box.top * r) - 1 : 0);
+    const right = Math.min(width, lx + lw, box ? Math.ceil(box.right * r) + 1 : width);
+    const bottom = Math.min(height, ly + lh, box ? Math.ceil(box.bottom * r) + 1 : height);
     return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : null;
   }
 
@@ -459,53 +486,62 @@ export class Canvas2DSurface implements DrawSurface {
   }
 
   /**
-   * The shape as its filters leave it: drawn alone on a layer, the mask filter applied to its
-   * coverage, then the image filter's steps to the result. Each ink the paint is drawn in makes
-   * its own layer once.
+   * The shape as its filters leave it: drawn alone on a layer over what the filters reach, the
+   * mask filter applied to its coverage, then the image filter's steps to the result. Each ink
+   * the paint is drawn in makes its own layer once.
    */
-  private filtered(paint: Paint, outline: Shape, covered: Rect | null): FilteredShape {
-    const made = new Map<string, CanvasLike>();
+  private filtered(
+    paint: Paint,
+    outline: Shape,
+    covered: Rect | null,
+    alpha: number,
+  ): FilteredShape {
+    const boxes = reaches(paint, covered);
+    const block = this.region(boxes.reduce(union));
+    const made = new Map<string, Layer>();
     const shape = ((ctx: Context2D, ink: string) => {
+      if (!block) return;
       let image = made.get(ink);
       if (!image) {
-        image = this.render(paint, outline, ink, shape);
+        image = this.render(paint, outline, ink, ink === OPAQUE ? 255 : alpha, boxes, block);
         made.set(ink, image);
       }
-      const at = this.region(shape.box);
-      if (at) this.composite(ctx, image, ctx.globalCompositeOperation, at);
+      const at = this.region(shape.box, image);
+      const into = { ctx, x: 0, y: 0 };
+      if (at) this.composite(into, image, ctx.globalCompositeOperation, at);
     }) as FilteredShape;
-    shape.box = covered;
-    shape.release = () => made.forEach((image) => (image.width = 0));
+    shape.box = boxes[boxes.length - 1];
+    shape.release = () => made.forEach((image) => (image.canvas.width = 0));
     return shape;
   }
 
-  /** Draws the filtered shape in `ink`; its `box` follows what each filter step reaches. */
-  private render(paint: Paint, outline: Shape, ink: string, shape: FilteredShape): CanvasLike {
-    let layer = this.newLayer();
-    let box = shape.box;
+  /** Draws the filtered shape in `ink`; `boxes` holds what it reaches after each step. */
+  private render(
+    paint: Paint,
+    outline: Shape,
+    ink: string,
+    alpha: number,
+    boxes: (Rect | null)[],
+    block: Block,
+  ): Layer {
+    let layer = this.newLayer(block);
+    let step = 0;
     this.with(layer.ctx, paint, 'source-over', ink, outline);
-    if (paint.maskFilter) {
-      box = grow(box, 3 * Math.max(0, paint.maskFilter.sigma));
-      layer = this.masked(layer, paint.maskFilter, box);
-    }
-    for (const step of paint.imageFilter ? filterSteps(paint.imageFilter) : []) {
-      if (step.kind === 'blur') {
-        box = grow(box, 3 * Math.max(0, step.sigmaX), 3 * Math.max(0, step.sigmaY));
-        layer = this.blurred(layer, step.sigmaX, step.sigmaY, box);
-      } else if (step.kind === 'matrix') {
-        layer = this.transformed(layer, step);
-        box = transformBox(box, step.matrix);
-      } else {
-        if (step.kind === 'dilate') box = grow(box, step.radiusX, step.radiusY);
-        // A radius past the layer's size reaches no further.
-        const { width, height } = layer.canvas;
+    if (!paint.isAntiAlias) this.byPixels(layer, boxes[0], (data) => hardEdges(data, alpha));
+    if (paint.maskFilter) layer = this.masked(layer, paint.maskFilter, boxes[++step]);
+    for (const f of paint.imageFilter ? filterSteps(paint.imageFilter) : []) {
+      const box = boxes[++step];
+      if (f.kind === 'blur') layer = this.blurred(layer, f.sigmaX, f.sigmaY, box);
+      else if (f.kind === 'matrix') layer = this.transformed(layer, f);
+      else {
+        // A radius past the board's size reaches no further.
+        const { width, height } = this.size;
         const r = (v: number, most: number) => Math.min(most, Math.round(v * this.pixelRatio));
-        const [rx, ry] = [r(step.radiusX, width), r(step.radiusY, height)];
-        this.byPixels(layer, box, (data, w, h) => morphology(data, w, h, rx, ry, step.kind));
+        const [rx, ry] = [r(f.radiusX, width), r(f.radiusY, height)];
+        this.byPixels(layer, box, (data, w, h) => morphology(data, w, h, rx, ry, f.kind));
       }
     }
-    shape.box = box;
-    return layer.canvas;
+    return layer;
   }
 
   /** A blur of the coverage: all of it, only outside the shape, only inside, or outside it. */
@@ -517,8 +553,8 @@ export class Canvas2DSurface implements DrawSurface {
       outer: 'destination-out',
       inner: 'destination-in',
     }[mask.style];
-    const at = this.region(box);
-    if (op && at) this.composite(blurred.ctx, crisp.canvas, op, at);
+    const at = this.region(box, crisp);
+    if (op && at) this.composite(blurred, crisp, op, at);
     crisp.canvas.width = 0;
     return blurred;
   }
@@ -531,25 +567,28 @@ export class Canvas2DSurface implements DrawSurface {
     box: Rect | null,
     release = true,
   ): Layer {
-    // A blur wider than the layer spreads it no thinner to the eye.
-    const most = Math.max(from.canvas.width, from.canvas.height);
+    // A blur wider than the board spreads it no thinner to the eye.
+    const most = Math.max(this.size.width, this.size.height);
     const sx = Math.min(most, Math.max(0, sigmaX) * this.pixelRatio);
     const sy = Math.min(most, Math.max(0, sigmaY) * this.pixelRatio);
+    const to = this.newLayer(blockOf(from));
     if (sx !== sy) {
-      this.byPixels(from, box, (data, w, h) => gaussianBlur(data, w, h, sx, sy));
-      if (release) return from;
-      const copy = this.newLayer();
-      this.composite(copy.ctx, from.canvas, 'source-over');
-      return copy;
+      if (release) {
+        to.canvas.width = 0;
+        this.byPixels(from, box, (data, w, h) => gaussianBlur(data, w, h, sx, sy));
+        return from;
+      }
+      this.composite(to, from, 'source-over');
+      this.byPixels(to, box, (data, w, h) => gaussianBlur(data, w, h, sx, sy));
+      return to;
     }
-    const to = this.newLayer();
-    const at = this.region(box);
+    const at = this.region(box, from);
     if (at) {
       to.ctx.save();
       to.ctx.setTransform(1, 0, 0, 1, 0, 0);
       // Worked out over what the blur reaches only.
       to.ctx.beginPath();
-      to.ctx.rect(at.x, at.y, at.width, at.height);
+      to.ctx.rect(at.x - to.x, at.y - to.y, at.width, at.height);
       to.ctx.clip();
       to.ctx.filter = `blur(${sx}px)`;
       to.ctx.drawImage(from.canvas as never, 0, 0);
@@ -568,21 +607,30 @@ export class Canvas2DSurface implements DrawSurface {
     box: Rect | null,
     change: (data: Uint8ClampedArray, width: number, height: number) => void,
   ): void {
-    const at = this.region(box);
+    const at = this.region(box, layer);
     if (!at) return;
-    const pixels = layer.ctx.getImageData(at.x, at.y, at.width, at.height);
+    const pixels = layer.ctx.getImageData(at.x - layer.x, at.y - layer.y, at.width, at.height);
     change(pixels.data, at.width, at.height);
-    layer.ctx.putImageData(pixels, at.x, at.y);
+    layer.ctx.putImageData(pixels, at.x - layer.x, at.y - layer.y);
   }
 
   /** The layer moved by the filter's 4 × 4 transform (column by column; its 2D part). */
   private transformed(from: Layer, step: Extract<ImageFilter, { kind: 'matrix' }>): Layer {
     const m = step.matrix;
-    const to = this.newLayer();
+    const to = this.newLayer(blockOf(from));
     const ctx = to.ctx;
     const r = this.pixelRatio;
+    // The board's transform, seen from the layer's corner (x, y).
+    const { x, y } = from;
     ctx.save();
-    ctx.setTransform(m[0], m[1], m[4], m[5], m[12] * r, m[13] * r);
+    ctx.setTransform(
+      m[0],
+      m[1],
+      m[4],
+      m[5],
+      m[0] * x + m[4] * y + m[12] * r - x,
+      m[1] * x + m[5] * y + m[13] * r - y,
+    );
     ctx.imageSmoothingEnabled = step.quality !== 'none';
     if (step.quality !== 'none') ctx.imageSmoothingQuality = step.quality;
     ctx.drawImage(from.canvas as never, 0, 0);
@@ -610,19 +658,51 @@ export class Canvas2DSurface implements DrawSurface {
     if (pen?.filter !== 'none') ctx.filter = 'none';
   }
 
-  /** Lays a canvas over another pixel for pixel: all of it, or the block `at`. */
-  private composite(ctx: Context2D, source: CanvasLike, op: string, at?: Block): void {
+  /** Lays a layer over another where they meet on the board: all of it, or the block `at`. */
+  private composite(
+    into: Pick<Layer, 'ctx' | 'x' | 'y'>,
+    from: Pick<Layer, 'canvas' | 'x' | 'y'>,
+    op: string,
+    at?: Block,
+  ): void {
+    const { ctx } = into;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalCompositeOperation = op;
     if (this.pens.get(ctx)?.filter !== 'none') ctx.filter = 'none';
     if (at) {
       const { x, y, width: w, height: h } = at;
-      ctx.drawImage(source as never, x, y, w, h, x, y, w, h);
-    } else ctx.drawImage(source as never, 0, 0);
+      const image = from.canvas as never;
+      ctx.drawImage(image, x - from.x, y - from.y, w, h, x - into.x, y - into.y, w, h);
+    } else ctx.drawImage(from.canvas as never, from.x - into.x, from.y - into.y);
     ctx.restore();
   }
 }
 
-/** A filtered shape: `box` holds what it reaches, as far as it has been drawn. */
+/** A filtered shape: `box` holds what it reaches. */
 type FilteredShape = Shape & { box: Rect | null; release(): void };
+
+const blockOf = ({ x, y, canvas }: Layer): Block => ({
+  x,
+  y,
+  width: canvas.width,
+  height: canvas.height,
+});
+
+/**
+ * What a shape covering `covered` reaches after each of its paint's filter steps: drawn, after
+ * its mask filter, then after each image filter step.
+ */
+function reaches(paint: Paint, covered: Rect | null): (Rect | null)[] {
+  const boxes = [covered];
+  const last = () => boxes[boxes.length - 1];
+  if (paint.maskFilter) boxes.push(grow(last(), 3 * Math.max(0, paint.maskFilter.sigma)));
+  for (const f of paint.imageFilter ? filterSteps(paint.imageFilter) : []) {
+    if (f.kind === 'blur')
+      boxes.push(grow(last(), 3 * Math.max(0, f.sigmaX), 3 * Math.max(0, f.sigmaY)));
+    else if (f.kind === 'matrix') boxes.push(transformBox(last(), f.matrix));
+    else if (f.kind === 'dilate') boxes.push(grow(last(), f.radiusX, f.radiusY));
+    else boxes.push(last());
+  }
+  return boxes;
+}

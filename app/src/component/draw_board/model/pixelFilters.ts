@@ -115,3 +115,11 @@ export function gaussianBlur(
     data[i + 2] = values[i + 2] * k;
   }
 }
+
+/**
+ * Edges without smoothing: a pixel is inside a shape drawn at `alpha` when the shape covers at
+ * least half of it, and then takes the whole of that alpha.
+ */
+export function hardEdges(data: Uint8ClampedArray, alpha: number): void {
+  for (let i = 3; i < data.length; i += 4) data[i] = data[i] * 2 >= alpha ? alpha : 0;
+}
