@@ -2,7 +2,6 @@
  * The note list, counts and tag tree on a seeded database of 10,000 and 100,000 notes, each
  * beside the bare SQL query that reads the same rows.
  */
-import { App } from '../app/src/app/App';
 import { joinRows } from '../app/src/common/noteContent';
 import { StringUtil } from '../app/src/common/util/StringUtil';
 import type { SqlParam } from '../app/src/platform/sqlite/SqliteDriver';
@@ -10,6 +9,7 @@ import { NoteService } from '../app/src/service/NoteService';
 import { TagService } from '../app/src/service/TagService';
 import { TestDevice } from '../app/src/test/testDevice';
 import { collectGarbage, seededRandom, sentences, tagTree } from './benchData';
+import { db as userDb } from '../app/src/common/Db';
 
 const SIZES = [10_000, 100_000];
 const KEYWORD = 'lighthouse';
@@ -41,7 +41,7 @@ function makeContent(i: number): { content: string; tags: string[] } {
 }
 
 async function seedNotes(count: number): Promise<void> {
-  const db = App.db!;
+  const db = userDb();
   let batch = db.batch();
   const base = 1_700_000_000;
   let linkId = 1;
@@ -120,7 +120,7 @@ async function time(runs: number, ...works: Array<() => Promise<unknown>>): Prom
 const bare =
   (sql: string, params: SqlParam[] = []) =>
   () =>
-    App.db!.rawQuery(sql, params);
+    userDb().rawQuery(sql, params);
 
 async function measure(size: number): Promise<Figure[]> {
   const figures: Figure[] = [];
@@ -144,7 +144,7 @@ async function measure(size: number): Promise<Figure[]> {
   ]);
 
   const deep = Math.floor(size * 0.9);
-  const [cursor] = await App.db!.rawQuery(
+  const [cursor] = await userDb().rawQuery(
     `SELECT noteId, top, ct FROM note WHERE dt = 0 AND pid = 0 ${order} LIMIT 1 OFFSET ?`,
     [deep],
   );

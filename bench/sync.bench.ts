@@ -13,7 +13,7 @@ import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { startTestService } from '../service/src/testing';
 import { App } from '../app/src/app/App';
-import { HttpRequest } from '../app/src/common/HttpRequest';
+import { http, HttpRequest } from '../app/src/common/HttpRequest';
 import { joinRows } from '../app/src/common/noteContent';
 import { StringUtil } from '../app/src/common/util/StringUtil';
 import { NoteService } from '../app/src/service/NoteService';
@@ -21,6 +21,7 @@ import { SyncService } from '../app/src/service/SyncService';
 import { TestDevice } from '../app/src/test/testDevice';
 import { collectGarbage, median, seededRandom, sentences, tagTree } from './benchData';
 import type { CrowdRun, CrowdSetup } from './syncCrowdDevice';
+import { db as userDb } from '../app/src/common/Db';
 
 const NOTES = 10_000;
 const SINK = '/bench/sink';
@@ -35,7 +36,7 @@ const sentence = sentences(WORDS, rand);
 
 /** 10,000 notes, 70 % with one or two tags, written as the note service stamps them. */
 async function seedNotes(): Promise<void> {
-  const db = App.db!;
+  const db = userDb();
   const now = Math.floor(Date.now() / 1000);
   const batch = db.batch();
   for (const tag of TAGS)
@@ -110,7 +111,7 @@ async function firstSync(): Promise<unknown> {
 
 /** Encoding the payload as a JSON text and posting it to an endpoint that only parses it. */
 async function encodeAndPost(payload: unknown): Promise<void> {
-  await App.http!.post(SINK, { data: { lastVer: 0, postData: JSON.stringify(payload) } });
+  await http().post(SINK, { data: { lastVer: 0, postData: JSON.stringify(payload) } });
 }
 
 type Measured = Awaited<ReturnType<typeof measure>>;
@@ -145,9 +146,9 @@ async function round(
     const up = await a.run(async () => {
       await seedNotes();
       const rows =
-        (await App.db!.count('note')) +
-        (await App.db!.count('note_tag')) +
-        (await App.db!.count('tag'));
+        (await userDb().count('note')) +
+        (await userDb().count('note_tag')) +
+        (await userDb().count('tag'));
       const payload = await new SyncService()._getPostData();
       const floor = () => measure(() => encodeAndPost(payload));
       const uploadFloor = floorFirst ? await floor() : undefined;
@@ -163,7 +164,7 @@ async function round(
       const pullFloor = floorFirst ? await measure(() => encodeAndPost(pulled)) : undefined;
       const pull = await measure(firstSync);
       const answer = (pull.result as { data: unknown }).data;
-      const notes = await App.db!.count('note');
+      const notes = await userDb().count('note');
       if (notes !== NOTES) throw new Error(`pulled ${notes} notes`);
       return {
         pull,
@@ -237,7 +238,7 @@ async function rowsSentWhileWriting(
   service: Awaited<ReturnType<typeof startTestService>>,
 ): Promise<{ sent: number; changed: number }> {
   let sent = 0;
-  const watch = App.http!.client.interceptors.request.use((config) => {
+  const watch = http().client.interceptors.request.use((config) => {
     if (config.url?.endsWith('/sync/begin')) {
       const upload = JSON.parse((config.data as { postData: string }).postData) as Record<
         string,
@@ -271,7 +272,7 @@ async function rowsSentWhileWriting(
             await firstSync();
           }
           for (const table of ['note', 'tag', 'note_tag'])
-            for (const key of await App.db!.columns(
+            for (const key of await userDb().columns(
               table,
               table === 'note_tag' ? 'id' : `${table}Id`,
             ))
@@ -282,7 +283,7 @@ async function rowsSentWhileWriting(
       }
     }
   } finally {
-    App.http!.client.interceptors.request.eject(watch);
+    http().client.interceptors.request.eject(watch);
   }
   return { sent, changed: changed.size };
 }

@@ -27,9 +27,10 @@ const { baseUrl, user } = workerData as CrowdSetup;
 const device = await TestDevice.create();
 await device.signIn(user);
 App.packageInfo = await device.platform.packageInfo();
-App.http = new HttpRequest({ origin: baseUrl });
+const client = new HttpRequest({ origin: baseUrl });
+App.http = client;
 let fromZero = 0;
-App.http.client.interceptors.request.use((config) => {
+client.client.interceptors.request.use((config) => {
   if (config.url?.endsWith('/sync/begin') && (config.data as { lastVer: number }).lastVer === 0)
     fromZero++;
   return config;

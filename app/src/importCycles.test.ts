@@ -22,33 +22,39 @@ function resolve(from: string, spec: string): string | null {
   return null;
 }
 
-/** The modules a file loads when it runs: imports that bring in more than types. */
-function runtimeImports(file: string): string[] {
+/** The modules a file imports, types included: a circle of types ties files together too. */
+function imports(file: string): string[] {
   const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
-  const out: string[] = [];
-  for (const node of source.statements) {
-    if (!ts.isImportDeclaration(node) && !ts.isExportDeclaration(node)) continue;
-    const spec = node.moduleSpecifier;
-    if (!spec || !ts.isStringLiteral(spec) || !spec.text.startsWith('.')) continue;
-    if (ts.isImportDeclaration(node)) {
-      const clause = node.importClause;
-      if (clause?.isTypeOnly) continue;
-      const named = clause?.namedBindings;
-      const onlyTypes =
-        clause && !clause.name && named && ts.isNamedImports(named) && named.elements.length > 0
-          ? named.elements.every((e) => e.isTypeOnly)
-          : false;
-      if (onlyTypes) continue;
-    } else if (node.isTypeOnly) continue;
-    const target = resolve(file, spec.text);
-    if (target) out.push(target);
-  }
-  return out;
+  const specs: string[] = [];
+  const visit = (node: ts.Node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
+      if (ts.isStringLiteral(node.moduleSpecifier)) specs.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    ) {
+      specs.push(node.argument.literal.text); // import('../x').Y in a type
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      specs.push(node.arguments[0].text); // import('./x') loaded later
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return specs
+    .filter((spec) => spec.startsWith('.'))
+    .map((spec) => resolve(file, spec))
+    .filter((target): target is string => target !== null);
 }
 
 /** Every cycle of modules that load each other, as the files on its way. */
 function cycles(files: string[]): string[][] {
-  const graph = new Map(files.map((f) => [f, runtimeImports(f)]));
+  const graph = new Map(files.map((f) => [f, imports(f)]));
   const found: string[][] = [];
   const state = new Map<string, 'open' | 'done'>();
   const trail: string[] = [];
@@ -66,6 +72,6 @@ function cycles(files: string[]): string[][] {
   return found.map((c) => c.map((f) => path.relative(root, f)));
 }
 
-it('no modules of the app load each other in a circle', () => {
+it('no modules of the app import each other in a circle, types included', () => {
   expect(cycles(sourceFiles(root))).toEqual([]);
 });

@@ -1,11 +1,9 @@
-import type { Db } from '../common/Db';
-import type { Logger } from '../common/Logger';
-import { createLogger } from '../common/Logger';
+import { activeLogger, setActiveLogger, type Logger } from '../common/Logger';
 import type { Result } from '../common/Result';
 import { spk } from '../common/SharedPreferencesKey';
 import type { PackageInfo, Platform } from '../platform/Platform';
 import type { Preferences } from '../platform/prefs/Preferences';
-import type { SyncService } from '../service/SyncService';
+import type { OpenDatabase, ServiceClient, SyncRun } from './globalParts';
 
 /**
  * The App globals: one module that start-up fills and a test can set up afresh (a second
@@ -17,14 +15,14 @@ interface AppGlobals {
   packageInfo: PackageInfo;
   sp: Preferences;
   spk: typeof spk;
-  db: Db | undefined;
-  http: import('../common/HttpRequest').HttpRequest | undefined;
+  db: OpenDatabase | undefined;
+  http: ServiceClient | undefined;
   deviceUuid: string | null;
   _pageResultQueue: Result[];
   /** Set by sign-out to stop the running synchronisation. */
   syncCancelled: boolean;
   /** The running synchronisation, if any. */
-  currentSyncService: SyncService | undefined;
+  currentSyncService: SyncRun | undefined;
 }
 
 const unset = (name: string) =>
@@ -39,7 +37,13 @@ const unset = (name: string) =>
 
 export const App: AppGlobals = {
   platform: unset('platform') as Platform,
-  logger: createLogger(false),
+  // The logger is the one `logInfo` and `logError` write to.
+  get logger(): Logger {
+    return activeLogger();
+  },
+  set logger(logger: Logger) {
+    setActiveLogger(logger);
+  },
   packageInfo: unset('packageInfo') as PackageInfo,
   sp: unset('sp') as Preferences,
   spk,
@@ -50,17 +54,3 @@ export const App: AppGlobals = {
   syncCancelled: false,
   currentSyncService: undefined,
 };
-
-export function logInfo(message: unknown, ...rest: unknown[]): void {
-  App.logger.i(message, ...rest);
-}
-
-export function logError(message: unknown, ...rest: unknown[]): void {
-  App.logger.e(message, ...rest);
-}
-
-/** The open database of the signed-in user; fails when nobody has signed in. */
-export function db(): Db {
-  if (!App.db) throw new Error('no database is open');
-  return App.db;
-}

@@ -1,7 +1,8 @@
 import { SharedPreferencesExt } from '../common/SharedPreferencesExt';
 import { HttpRequest, setToastHandler } from '../common/HttpRequest';
 import { LocaleNotifier } from '../notifier/LocaleNotifier';
-import { App, logError, logInfo } from './App';
+import { App } from './App';
+import { logError, logInfo } from '../common/Logger';
 import { openPrivacyPolicy, openUserAgreement } from './links';
 import { confirm, pop, toastText } from './shell';
 

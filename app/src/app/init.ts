@@ -1,12 +1,12 @@
 import { Db } from '../common/Db';
 import { tr } from '../common/i18n';
-import { createLogger } from '../common/Logger';
+import { createLogger, logError, logInfo } from '../common/Logger';
 import { SharedPreferencesExt } from '../common/SharedPreferencesExt';
 import { AuthNotifier, type UserInfo } from '../notifier/AuthNotifier';
 import { ThemeNotifier } from '../notifier/ThemeNotifier';
 import type { Platform } from '../platform/Platform';
 import { Preferences } from '../platform/prefs/Preferences';
-import { App, logError, logInfo } from './App';
+import { App } from './App';
 import { alert } from './shell';
 
 /** Tells the user the database could not be opened; closing the alert ends the app. */

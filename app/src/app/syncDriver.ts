@@ -5,7 +5,8 @@ import { spk } from '../common/SharedPreferencesKey';
 import { AuthNotifier, GUEST_USER_ID } from '../notifier/AuthNotifier';
 import { SyncNotifier, SyncStatus } from '../notifier/SyncNotifier';
 import { SyncService } from '../service/SyncService';
-import { App, logError, logInfo } from './App';
+import { App } from './App';
+import { logError, logInfo } from '../common/Logger';
 import { toastText } from './shell';
 import { isExpiredSignIn, offerSignInAgain } from './signInAgain';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../app/App';
 import { NodeAssetLoader, appPublicDir } from '../platform/assets/NodeAssetLoader';
 import { TestDevice } from '../test/testDevice';
-import { Db, checkIdentifier } from './Db';
+import { Db, checkIdentifier, db as userDb } from './Db';
 import { spk } from './SharedPreferencesKey';
 import { TimeUtil } from './util/TimeUtil';
 
@@ -21,31 +21,35 @@ const needDoSync = () => App.sp.getBool(spk.needDoSync);
 
 describe('a new database', () => {
   it('has the six tables with the defaults the services rely on', async () => {
-    const tables = await App.db!.rawQuery(
+    const tables = await userDb().rawQuery(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
     );
     expect(tables.map((t) => t.name)).toEqual(
       expect.arrayContaining(['config', 'destruction', 'note', 'note_tag', 'tag', 'voice_text']),
     );
-    await App.db!.insert('note', { noteId: 1, pid: 0, title: '', content: 'x', ct: 1, ut: 1 });
-    await App.db!.insert('tag', { tagId: 2, tag: '#a', position: 0 });
-    expect(await App.db!.queryOne('note', 'noteId = ?', { whereArgs: [1] })).toMatchObject({
+    await userDb().insert('note', { noteId: 1, pid: 0, title: '', content: 'x', ct: 1, ut: 1 });
+    await userDb().insert('tag', { tagId: 2, tag: '#a', position: 0 });
+    expect(await userDb().queryOne('note', 'noteId = ?', { whereArgs: [1] })).toMatchObject({
       dt: 0,
       top: 0,
     });
-    expect(await App.db!.queryOne('tag', 'tagId = 2')).toMatchObject({ top: 0, ut: 0, icon: null });
+    expect(await userDb().queryOne('tag', 'tagId = 2')).toMatchObject({
+      top: 0,
+      ut: 0,
+      icon: null,
+    });
   });
 
   it('drops the indexes of the stamps that an older database has, keeping its rows', async () => {
-    await App.db!.insert('note', { noteId: 1, pid: 0, title: '', content: 'x', ct: 1, ut: 1 });
+    await userDb().insert('note', { noteId: 1, pid: 0, title: '', content: 'x', ct: 1, ut: 1 });
     for (const table of ['note', 'tag', 'note_tag'])
-      await App.db!.execute(`CREATE INDEX ${table}_ver ON ${table} (ver)`);
+      await userDb().execute(`CREATE INDEX ${table}_ver ON ${table} (ver)`);
     App.db = await Db.getSingleton({ closeInstance: true });
-    const indexes = await App.db.rawQuery(
+    const indexes = await userDb().rawQuery(
       "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%_ver'",
     );
     expect(indexes).toEqual([]);
-    expect(await App.db.count('note')).toBe(1);
+    expect(await userDb().count('note')).toBe(1);
   });
 
   it('runs a script with a comment, an empty statement and a failing one', async () => {
@@ -80,7 +84,7 @@ describe('a new database', () => {
 
 describe('change operations', () => {
   it('stamp ver with the current second unless a ver is given', async () => {
-    const db = App.db!;
+    const db = userDb();
     const before = TimeUtil.nowSecond();
     await db.insert('note', { noteId: 1, content: 'a', ct: 1, ut: 1 });
     await db.insert('note', { noteId: 2, content: 'b', ct: 1, ut: 1, ver: 42 });
@@ -117,7 +121,7 @@ describe('change operations', () => {
       true,
     ],
   ])('%s returns the count and sets needDoSync as it should', async (_name, op, count, marked) => {
-    const db = App.db!;
+    const db = userDb();
     await db.insert('note', { noteId: 1, content: 'a', ct: 1, ut: 1 });
     await App.sp.setBool(spk.needDoSync, false);
     expect(await op(db)).toBe(count);
@@ -125,12 +129,12 @@ describe('change operations', () => {
   });
 
   it('insert marks needDoSync', async () => {
-    await App.db!.insert('tag', { tagId: 5, tag: '#x' });
+    await userDb().insert('tag', { tagId: 5, tag: '#x' });
     expect(needDoSync()).toBe(true);
   });
 
   it('delete records one tombstone per deleted row of a synchronised table', async () => {
-    const db = App.db!;
+    const db = userDb();
     for (const id of [11, 12, 13])
       await db.insert('note_tag', { id, noteId: 1, tag: '#a', tagId: 5 });
     expect(await db.delete('note_tag', 'id IN (?, ?)', { whereArgs: [11, 12] })).toBe(2);
@@ -144,7 +148,7 @@ describe('change operations', () => {
   });
 
   it('stamps each tombstone no lower than the row it removes, with the deletion', async () => {
-    const db = App.db!;
+    const db = userDb();
     const now = TimeUtil.nowSecond();
     await db.insert('note', { noteId: 1, content: 'a', ct: 1, ut: 1 });
     // A copy taken over from a device whose clock runs an hour ahead.
@@ -157,7 +161,7 @@ describe('change operations', () => {
   });
 
   it('records the keys its inserts and updates change, and raw SQL none', async () => {
-    const db = App.db!;
+    const db = userDb();
     const recorded = async () =>
       (await db.rawQuery('SELECT tbName, pk FROM sync_change ORDER BY id')).map(
         (r) => `${r.tbName}:${r.pk}`,
@@ -178,7 +182,7 @@ describe('change operations', () => {
   });
 
   it('batches write without stamping, tombstones or needDoSync, and all or nothing', async () => {
-    const db = App.db!;
+    const db = userDb();
     const batch = db.batch();
     batch.insert('note', { noteId: 1, content: 'a', ct: 1, ut: 1 });
     batch.delete('note', 'noteId = 1');
@@ -196,14 +200,14 @@ describe('change operations', () => {
 
 describe('queries', () => {
   it('give null, an empty list and 0 on an empty table', async () => {
-    const db = App.db!;
+    const db = userDb();
     expect(await db.queryOne('note', 'noteId = 1')).toBeNull();
     expect(await db.columns('note', 'noteId')).toEqual([]);
     expect(await db.count('note')).toBe(0);
   });
 
   it('apply columns, order, limit and offset', async () => {
-    const db = App.db!;
+    const db = userDb();
     for (const id of [3, 1, 2])
       await db.insert('note', { noteId: id, content: `c${id}`, ct: id, ut: id });
     expect(await db.columns('note', 'noteId', { orderBy: 'ct DESC', limit: 2, offset: 1 })).toEqual(
@@ -217,7 +221,7 @@ describe('queries', () => {
 
   it('refuses names that are not plain identifiers', async () => {
     expect(() => checkIdentifier('note; DROP TABLE note')).toThrow();
-    await expect(App.db!.insert('note', { 'content) VALUES (1); --': 'x' })).rejects.toThrow(
+    await expect(userDb().insert('note', { 'content) VALUES (1); --': 'x' })).rejects.toThrow(
       /identifier/,
     );
   });
@@ -225,7 +229,7 @@ describe('queries', () => {
 
 describe('getSingleton', () => {
   it('opens the stored user and reopens after a failed open', async () => {
-    await App.db!.close();
+    await userDb().close();
     await App.sp.remove(spk.userId);
     Db._resetForTest(null);
     await expect(Db.getSingleton()).rejects.toThrow();
@@ -236,7 +240,7 @@ describe('getSingleton', () => {
   });
 
   it('with closeInstance closes the one held before', async () => {
-    const first = App.db!;
+    const first = userDb();
     await App.sp.setInt(spk.userId, 9);
     const second = await Db.getSingleton({ closeInstance: true });
     expect(first.isOpen).toBe(false);
@@ -251,20 +255,20 @@ describe('the guest takeover of the database file', () => {
     try {
       await guest.signIn({ userId: 100 });
       await guest.run(async () => {
-        await App.db!.insert('note', { noteId: 1, content: 'guest note', ct: 1, ut: 1 });
+        await userDb().insert('note', { noteId: 1, content: 'guest note', ct: 1, ut: 1 });
       });
       await guest.signIn({ userId: 5 });
       await guest.run(async () => {
-        expect(await App.db!.columns('note', 'content')).toEqual(['guest note']);
+        expect(await userDb().columns('note', 'content')).toEqual(['guest note']);
         expect(await App.platform.sqlite.exists(Db.getUserDatabasePath(100))).toBe(false);
       });
       await guest.signIn({ userId: 100 });
       await guest.run(() =>
-        App.db!.insert('note', { noteId: 2, content: 'second guest', ct: 1, ut: 1 }),
+        userDb().insert('note', { noteId: 2, content: 'second guest', ct: 1, ut: 1 }),
       );
       await guest.signIn({ userId: 5 });
       await guest.run(async () => {
-        expect(await App.db!.columns('note', 'content')).toEqual(['guest note']);
+        expect(await userDb().columns('note', 'content')).toEqual(['guest note']);
         expect(await App.platform.sqlite.exists(Db.getUserDatabasePath(100))).toBe(true);
       });
     } finally {

@@ -1,4 +1,5 @@
-import { App, logError, logInfo } from '../app/App';
+import { App } from '../app/App';
+import { logError, logInfo } from './Logger';
 import type {
   BatchResult,
   BatchStatement,
@@ -525,4 +526,10 @@ export class Db {
   private markNeedDoSync(): void {
     void App.sp.setBool(spk.needDoSync, true);
   }
+}
+
+/** The open database of the signed-in user; fails when nobody has signed in. */
+export function db(): Db {
+  if (!(App.db instanceof Db)) throw new Error('no database is open');
+  return App.db;
 }

@@ -5,7 +5,8 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { App, logError, logInfo } from '../app/App';
+import { App } from '../app/App';
+import { logError, logInfo } from './Logger';
 import { localeNotifierProvider } from '../notifier/LocaleNotifier';
 import { baseName } from '../platform/files/FileStore';
 import { CONNECT_TIMEOUT_MS, endConnectWatch, watchConnect } from './connectWatch';
@@ -354,6 +355,6 @@ function readProfile(data: Record<string, unknown>): UserProfile {
 
 /** The one client; fails before the first-run agreement step has created it. */
 export function http(): HttpRequest {
-  if (!App.http) throw new Error('the HTTP client is not set up yet');
+  if (!(App.http instanceof HttpRequest)) throw new Error('the HTTP client is not set up yet');
   return App.http;
 }

@@ -18,3 +18,22 @@ export function createLogger(enabled: boolean): Logger {
     d: (m, ...rest) => inner.debug(line('D', m), ...rest),
   };
 }
+
+let active: Logger = createLogger(false);
+
+/** The logger `logInfo` and `logError` write to (`App.logger`). */
+export function activeLogger(): Logger {
+  return active;
+}
+
+export function setActiveLogger(logger: Logger): void {
+  active = logger;
+}
+
+export function logInfo(message: unknown, ...rest: unknown[]): void {
+  active.i(message, ...rest);
+}
+
+export function logError(message: unknown, ...rest: unknown[]): void {
+  active.e(message, ...rest);
+}

@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { App } from '../app/App';
 import { tagSpan } from '../test/noteFixtures';
 import { TestDevice } from '../test/testDevice';
 import {
@@ -27,6 +26,7 @@ import {
   tagTextHas,
 } from './noteContent';
 import { StringUtil } from './util/StringUtil';
+import { db as userDb } from './Db';
 
 const US = '\u001f';
 
@@ -115,7 +115,7 @@ describe('markers', () => {
     afterAll(() => device.dispose());
 
     const holds = async (cond: { sql: string; params: unknown[] }, content: string) => {
-      const [row] = await App.db!.rawQuery(`SELECT ${cond.sql} AS v FROM (SELECT ? AS content)`, [
+      const [row] = await userDb().rawQuery(`SELECT ${cond.sql} AS v FROM (SELECT ? AS content)`, [
         ...(cond.params as string[]),
         content,
       ]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { App } from '../app/App';
-import { Db } from './Db';
+import { Db, db as userDb } from './Db';
 import { sqlTextHas } from './noteSearchText';
 import { makeNote, putNotes, rows } from '../test/noteFixtures';
 import { useSignedInDevice } from '../test/signedInDevice';
@@ -43,18 +43,17 @@ describe('keyword search', () => {
     expect(await found('draft')).toEqual([21, 22]);
 
     await NoteService.update({ noteId: 21, content: '<p>final text</p>' });
-    await App.db!.batch().rawUpdate('UPDATE note SET content = ? WHERE noteId = ?', [
-      '<p>x</p>',
-      22,
-    ]);
-    const batch = App.db!.batch();
+    await userDb()
+      .batch()
+      .rawUpdate('UPDATE note SET content = ? WHERE noteId = ?', ['<p>x</p>', 22]);
+    const batch = userDb().batch();
     batch.rawUpdate('UPDATE note SET content = ? WHERE noteId = ?', ['<p>final too</p>', 22]);
     await batch.commit();
     expect(await found('draft')).toEqual([]);
     expect(await found('final')).toEqual([21, 22]);
 
     // A row taken over whole, as a synchronisation does.
-    const replace = App.db!.batch();
+    const replace = userDb().batch();
     replace.insert(
       'note',
       { ...makeNote({ noteId: 22, content: '<p>merged</p>' }) },
@@ -87,7 +86,7 @@ describe('keyword search', () => {
   it('moves the text with a changed key and follows content after an older database is upgraded', async () => {
     // The triggers of databases made before the update trigger skipped unchanged rows and the
     // insert trigger could stand aside.
-    await App.db!.execute(`DROP TRIGGER note_text_insert;
+    await userDb().execute(`DROP TRIGGER note_text_insert;
       DROP TABLE note_text_deferred;
       CREATE TRIGGER note_text_insert AFTER INSERT ON note BEGIN
         INSERT OR REPLACE INTO note_text (noteId, text) VALUES (new.noteId, jotwell_plain_text(new.content));
@@ -99,9 +98,11 @@ describe('keyword search', () => {
       END`);
     App.db = await Db.getSingleton({ closeInstance: true });
     await putNotes(makeNote({ noteId: 41, content: '<p>old quay</p>' }));
-    await App.db.execute('UPDATE note SET noteId = 42, ver = 2 WHERE noteId = 41');
-    await App.db.execute("UPDATE note SET content = '<p>new quay</p>', ver = 3 WHERE noteId = 42");
-    await App.db.execute('UPDATE note SET ut = 5 WHERE noteId = 42');
+    await userDb().execute('UPDATE note SET noteId = 42, ver = 2 WHERE noteId = 41');
+    await userDb().execute(
+      "UPDATE note SET content = '<p>new quay</p>', ver = 3 WHERE noteId = 42",
+    );
+    await userDb().execute('UPDATE note SET ut = 5 WHERE noteId = 42');
     expect(await rows('SELECT noteId, text FROM note_text')).toEqual([
       { noteId: 42, text: 'new quay' },
     ]);
@@ -123,7 +124,7 @@ describe('keyword search', () => {
       'DROP TRIGGER note_text_delete',
       'DROP TABLE note_text',
     ])
-      await App.db!.execute(sql);
+      await userDb().execute(sql);
     await putNotes(makeNote({ noteId: 32, content: '<p>new harbour</p>' }));
     App.db = await Db.getSingleton({ closeInstance: true });
     expect(await found('harbour')).toEqual([31, 32]);

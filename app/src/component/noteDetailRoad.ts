@@ -1,4 +1,4 @@
-import { logInfo } from '../app/App';
+import { logInfo } from '../common/Logger';
 import { openOnce, toastText } from '../app/shell';
 import type { Result } from '../common/Result';
 import { NoteService } from '../service/NoteService';

@@ -1,5 +1,6 @@
 import { createStore, useStore, type StoreApi } from 'zustand';
-import { App, logInfo } from '../app/App';
+import { App } from '../app/App';
+import { logInfo } from '../common/Logger';
 import { spk } from '../common/SharedPreferencesKey';
 
 /** Where a synchronisation run stands. */

@@ -1,4 +1,4 @@
-import { logError, logInfo } from '../app/App';
+import { logError, logInfo } from '../common/Logger';
 import { tr } from '../common/i18n';
 
 /** One requested single-file download and whom to tell how it ended. */

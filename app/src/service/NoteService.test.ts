@@ -20,6 +20,7 @@ import {
 } from '../test/noteFixtures';
 import { useSignedInDevice } from '../test/signedInDevice';
 import { NoteService, type ListOptions, type NoteRow } from './NoteService';
+import { db as userDb } from '../common/Db';
 
 useSignedInDevice(41);
 
@@ -101,7 +102,7 @@ describe('create and update', () => {
       tags: ['#a', '#b'],
     });
     const before = await rows('SELECT id, tag FROM note_tag ORDER BY id');
-    await App.db!.execute('UPDATE tag SET ut = 0');
+    await userDb().execute('UPDATE tag SET ut = 0');
     await NoteService.update({ noteId: 7, pid: 0, content: 'same', tags: ['#a', '#b'] });
     expect(await rows('SELECT id, tag FROM note_tag ORDER BY id')).toEqual(before);
     expect((await rows('SELECT ut FROM tag')).every((t) => Number(t.ut) > 0)).toBe(true);
@@ -348,8 +349,8 @@ describe('getList', () => {
     async (topFirst, options, index) => {
       await putNotes(...[1, 2, 3].map((n) => makeNote({ noteId: n, ct: n })));
       const plans: string[] = [];
-      const rawQuery = App.db!.rawQuery.bind(App.db!);
-      App.db!.rawQuery = async (sql, params) => {
+      const rawQuery = userDb().rawQuery.bind(userDb());
+      userDb().rawQuery = async (sql, params) => {
         if (sql.startsWith('SELECT * FROM note WHERE'))
           plans.push(
             ...(await rawQuery(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r.detail)),

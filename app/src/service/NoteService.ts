@@ -1,4 +1,5 @@
-import { db, logInfo } from '../app/App';
+import { db } from '../common/Db';
+import { logInfo } from '../common/Logger';
 import { AppException } from '../common/exceptions';
 import { tr } from '../common/i18n';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App, db } from '../app/App';
-import { Batch } from '../common/Db';
+import { App } from '../app/App';
+import { db, Batch } from '../common/Db';
 import { tr } from '../common/i18n';
 import { spk } from '../common/SharedPreferencesKey';
 import {

@@ -1,4 +1,6 @@
-import { App, db, logError, logInfo } from '../app/App';
+import { App } from '../app/App';
+import { db } from '../common/Db';
+import { logError, logInfo } from '../common/Logger';
 import { toastText } from '../app/shell';
 import type { Batch } from '../common/Db';
 import { AppException } from '../common/exceptions';

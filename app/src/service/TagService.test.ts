@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { App } from '../app/App';
 import { tr } from '../common/i18n';
 import { StringUtil } from '../common/util/StringUtil';
 import {
@@ -15,6 +14,7 @@ import {
 import { useSignedInDevice } from '../test/signedInDevice';
 import { NoteService } from './NoteService';
 import { TagService, type TagTreeNode } from './TagService';
+import { db as userDb } from '../common/Db';
 
 useSignedInDevice(43);
 
@@ -24,7 +24,7 @@ const tagTexts = async () => (await rows('SELECT tag FROM tag ORDER BY tag')).ma
 async function putTags(
   ...tags: Array<{ tag: string; position?: number; icon?: string; top?: number }>
 ) {
-  const batch = App.db!.batch();
+  const batch = userDb().batch();
   for (const t of tags)
     batch.insert('tag', { tagId: StringUtil.strToId(t.tag), position: 0, ...t });
   await batch.commit();
@@ -97,7 +97,7 @@ describe('getTagTree', () => {
 describe('small edits', () => {
   it('pins, gives an icon and lists tags most recently used first', async () => {
     await putTags({ tag: '#old' }, { tag: '#new' });
-    await App.db!.execute("UPDATE tag SET ut = 5 WHERE tag = '#new'");
+    await userDb().execute("UPDATE tag SET ut = 5 WHERE tag = '#new'");
     await TagService.switchTop(StringUtil.strToId('#old'), 1234);
     await TagService.updateTagIcon(await node('#old'), '🔥');
     const all = await TagService.getAllTag();
@@ -112,7 +112,7 @@ describe('renameTag', () => {
   it('moves the notes of the tag and its children, and drops the old rows with their look', async () => {
     await note(1, '#a');
     await note(2, '#a/x', '#other');
-    await App.db!.execute("UPDATE tag SET icon = '⭐', top = 99 WHERE tag = '#a'");
+    await userDb().execute("UPDATE tag SET icon = '⭐', top = 99 WHERE tag = '#a'");
     const result = await TagService.renameTag(await node('#a'), 'b');
     expect(result.code).toBe(0);
     expect((await noteRow(1))!.content).toBe(`<p>${tagSpan('#b')}</p>`);

@@ -8,6 +8,7 @@ import { TestDevice } from '../test/testDevice';
 import { FileService } from './FileService';
 import { processTempFiles } from '../common/util/editor/tempMedia';
 import { VoiceService } from './VoiceService';
+import { db as userDb } from '../common/Db';
 
 let service: TestService;
 let user: TestUser;
@@ -61,7 +62,7 @@ describe('VoiceService.getContentByFilename', () => {
     );
     expect(heard).toEqual(['1700000000000.aac']);
 
-    await App.db!.close();
+    await userDb().close();
     await device.signIn(user);
     expect(await VoiceService.getContentByFilename(path, '1700000000000.aac')).toBe(
       'text of 1700000000000.aac',
@@ -98,7 +99,7 @@ describe('VoiceService.getContentByFilename', () => {
     await App.platform.files.writeFile(path, new Uint8Array());
     const e = await failure(VoiceService.getContentByFilename(path, '3.aac'));
     expect(e).toBeInstanceOf(RequestFailException);
-    expect(await App.db!.count('voice_text')).toBe(0);
+    expect(await userDb().count('voice_text')).toBe(0);
     await recording('3.aac');
     expect(await VoiceService.getContentByFilename(path, '3.aac')).toBe('text of 3.aac');
   });

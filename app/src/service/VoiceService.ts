@@ -1,4 +1,5 @@
-import { App, db } from '../app/App';
+import { App } from '../app/App';
+import { db } from '../common/Db';
 import { RequestFailException } from '../common/exceptions';
 import { http } from '../common/HttpRequest';
 import { tr } from '../common/i18n';

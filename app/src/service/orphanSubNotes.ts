@@ -1,4 +1,4 @@
-import { db } from '../app/App';
+import { db } from '../common/Db';
 import { TimeUtil } from '../common/util/TimeUtil';
 
 const inList = 'IN (SELECT value FROM json_each(?))';

@@ -15,8 +15,7 @@
  */
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { db } from '../app/App';
-import { Batch } from '../common/Db';
+import { db, Batch } from '../common/Db';
 import { AppException } from '../common/exceptions';
 import { tr } from '../common/i18n';
 import { landBeforeCall, landInside } from '../test/landInside';

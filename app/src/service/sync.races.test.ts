@@ -4,8 +4,7 @@
  * its end every device has synchronised and all must hold what the last write made.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { db } from '../app/App';
-import { Batch, Db } from '../common/Db';
+import { db, Batch, Db } from '../common/Db';
 import { SyncClock } from '../test/syncClock';
 import { startSyncWorld, syncedRows, syncRows, type SyncWorld } from '../test/syncWorld';
 import type { TestDevice } from '../test/testDevice';

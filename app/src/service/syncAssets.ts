@@ -4,7 +4,9 @@
  */
 import { isAxiosError } from 'axios';
 import { unzipSync } from 'fflate';
-import { App, db, logError, logInfo } from '../app/App';
+import { App } from '../app/App';
+import { db } from '../common/Db';
+import { logError, logInfo } from '../common/Logger';
 import { bareMediaName, isTempName, mediaReferences } from '../common/noteContent';
 import { Result } from '../common/Result';
 import { tr } from '../common/i18n';

@@ -7,7 +7,7 @@
  * text, a note in the trash has none, and every link has its tag. The repair writes through the
  * database object like any local change, so it is sent with the run that made it.
  */
-import { db } from '../app/App';
+import { db } from '../common/Db';
 import { tagSpanTexts } from '../common/noteContent';
 import { StringUtil } from '../common/util/StringUtil';
 import { TimeUtil } from '../common/util/TimeUtil';

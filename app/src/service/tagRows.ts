@@ -1,4 +1,4 @@
-import { db } from '../app/App';
+import { db } from '../common/Db';
 import { StringUtil } from '../common/util/StringUtil';
 import { TimeUtil } from '../common/util/TimeUtil';
 import type { Changes, Only, SqlExpr } from '../common/Db';

@@ -4,7 +4,7 @@
  * Each merge transaction leaves its run's mark in the database; the run takes it away once its
  * repair is done, and a run that finds the mark of a run no longer under way repairs every note.
  */
-import { db } from '../app/App';
+import { db } from '../common/Db';
 import { UNMENDED_TABLE } from '../common/changeLog';
 import type { Batch } from '../common/Db';
 

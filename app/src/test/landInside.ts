@@ -1,4 +1,4 @@
-import { App } from '../app/App';
+import { db as userDb } from '../common/Db';
 
 const CALLS = ['query', 'run', 'exec', 'transaction'] as const;
 
@@ -12,7 +12,7 @@ export function landBeforeCall(
   at: number,
   inside: () => Promise<unknown>,
 ): { stop: () => boolean } {
-  const connection = App.db!._database! as unknown as Record<string, unknown>;
+  const connection = userDb()._database! as unknown as Record<string, unknown>;
   let calls = 0;
   let fired = false;
   const originals = CALLS.map((name) => [name, connection[name]] as const);

@@ -1,6 +1,6 @@
-import { App } from '../app/App';
 import type { SqlRow } from '../platform/sqlite/SqliteDriver';
 import type { NoteRow } from '../service/NoteService';
+import { db as userDb } from '../common/Db';
 
 /** A tag as the editor writes it into a note. */
 export const tagSpan = (tag: string) =>
@@ -44,7 +44,7 @@ export function makeNote(row: Partial<NoteRow> & { noteId: number }): NoteRow {
 
 /** Writes rows as they could arrive from synchronisation: no services involved. */
 export async function putNotes(...rows: NoteRow[]): Promise<void> {
-  const batch = App.db!.batch();
+  const batch = userDb().batch();
   for (const row of rows) batch.insert('note', { ...row });
   await batch.commit();
 }
@@ -52,13 +52,13 @@ export async function putNotes(...rows: NoteRow[]): Promise<void> {
 export async function putLinks(
   ...links: Array<{ id: number; noteId: number; tag: string; tagId?: number }>
 ): Promise<void> {
-  const batch = App.db!.batch();
+  const batch = userDb().batch();
   for (const l of links) batch.insert('note_tag', { tagId: 0, ver: 1, ...l });
   await batch.commit();
 }
 
 export const rows = (sql: string, params: Array<number | string> = []): Promise<SqlRow[]> =>
-  App.db!.rawQuery(sql, params);
+  userDb().rawQuery(sql, params);
 
 export const noteRow = async (noteId: number) =>
   (await rows('SELECT * FROM note WHERE noteId = ?', [noteId]))[0] ?? null;

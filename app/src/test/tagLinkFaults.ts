@@ -1,4 +1,4 @@
-import { db } from '../app/App';
+import { db } from '../common/Db';
 import { tagSpanTexts } from '../common/noteContent';
 
 /**

@@ -96,7 +96,7 @@ export class TestDevice {
   }
 
   private capture(): void {
-    this.db = App.db ?? null;
+    this.db = App.db instanceof Db ? App.db : null;
     this.userBasePath = FileService.userBasePath;
     this.userFilePath = FileService.userFilePath;
   }

@@ -1,4 +1,4 @@
-import { logInfo } from '../App';
+import { logInfo } from '../../common/Logger';
 import { pop, pushRoute } from './navigator';
 
 /** The indicator's module state; `state` is its rebuild handle, known once it is built. */

@@ -1,5 +1,5 @@
 import type { PageAction } from '../../../editor/src/contract';
-import { logError, logInfo } from '../../app/App';
+import { logError, logInfo } from '../Logger';
 import { toastText } from '../../app/shell';
 import { NoteService } from '../../service/NoteService';
 import { TagService } from '../../service/TagService';

@@ -1,4 +1,5 @@
-import { App, logError, logInfo } from '../../app/App';
+import { App } from '../../app/App';
+import { logError, logInfo } from '../Logger';
 import { FileService } from '../../service/FileService';
 import { joinPath } from '../../platform/files/FileStore';
 import { bareMediaName } from '../noteContent';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { logInfo } from '../../app/App';
+import { logInfo } from '../../common/Logger';
 import { confirm, pop, routerPush, showBottomSheet } from '../../app/shell';
 import { tr } from '../../common/i18n';
 import { openNoteLink } from '../noteDetailRoad';

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { editorPageAddress, type EditorChannel } from '../../../editor/src/contract';
-import { App, logError, logInfo } from '../../app/App';
+import { App } from '../../app/App';
+import { logError, logInfo } from '../../common/Logger';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { SaveGate } from '../../common/util/editor/SaveGate';
 import { EditorUtil } from '../../common/util/EditorUtil';

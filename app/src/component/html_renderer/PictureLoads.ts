@@ -1,4 +1,4 @@
-import { logError, logInfo } from '../../app/App';
+import { logError, logInfo } from '../../common/Logger';
 import { SyncService } from '../../service/SyncService';
 import {
   announcePictureArrived,

@@ -1,7 +1,8 @@
 import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
 import { useEffect, useRef, useState } from 'react';
-import { App, logError } from '../../app/App';
+import { App } from '../../app/App';
+import { logError } from '../../common/Logger';
 import { pop, setResult } from '../../app/shell';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { tr } from '../../common/i18n';

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { logInfo } from '../../app/App';
+import { logInfo } from '../../common/Logger';
 import { pop } from '../../app/shell';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { AppInkWell } from '../../widget/AppInkWell';

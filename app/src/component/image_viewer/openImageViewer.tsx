@@ -1,4 +1,4 @@
-import { logError } from '../../app/App';
+import { logError } from '../../common/Logger';
 import { dialog, openOnce } from '../../app/shell';
 import { contentViewerEntries } from '../../common/util/image/viewerEntries';
 import { lazyScreen } from '../../app/shell/lazyScreen';

@@ -1,4 +1,5 @@
-import { App, logError, logInfo } from '../../app/App';
+import { App } from '../../app/App';
+import { logError, logInfo } from '../../common/Logger';
 import { toastText } from '../../app/shell';
 import { baseName } from '../../platform/files/FileStore';
 import type { SharedFile } from '../../platform/share/ShareSheet';

@@ -1,4 +1,4 @@
-import { logInfo } from '../../app/App';
+import { logInfo } from '../../common/Logger';
 import { FileService } from '../../service/FileService';
 import type { PictureSource } from '../zoom_pager/pictureSource';
 

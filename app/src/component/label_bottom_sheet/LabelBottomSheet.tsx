@@ -1,5 +1,5 @@
 import { useCallback, useState, type MouseEvent, type ReactNode } from 'react';
-import { logError } from '../../app/App';
+import { logError } from '../../common/Logger';
 import {
   framePoint,
   pop,

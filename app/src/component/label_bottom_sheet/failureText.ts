@@ -1,4 +1,4 @@
-import { logError } from '../../app/App';
+import { logError } from '../../common/Logger';
 import { AppException } from '../../common/exceptions';
 import { tr } from '../../common/i18n';
 

@@ -1,4 +1,4 @@
-import { logError, logInfo } from '../../app/App';
+import { logError, logInfo } from '../../common/Logger';
 import { closeLoading, confirm, pop, showLoading, toastText } from '../../app/shell';
 import { AppException } from '../../common/exceptions';
 import { tr } from '../../common/i18n';

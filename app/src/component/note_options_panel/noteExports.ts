@@ -1,4 +1,5 @@
-import { App, logError, logInfo } from '../../app/App';
+import { App } from '../../app/App';
+import { logError, logInfo } from '../../common/Logger';
 import { closeLoading, showLoading, toastText } from '../../app/shell';
 import { tr } from '../../common/i18n';
 import { contentForPdf } from '../../common/util/pdf/contentForPdf';

@@ -1,4 +1,4 @@
-import { logInfo } from '../../app/App';
+import { logInfo } from '../../common/Logger';
 import { NoteService, type NoteListRow } from '../../service/NoteService';
 import { sortArgs } from '../../page/home/homeFilters';
 import { snippetContent } from './snippets';

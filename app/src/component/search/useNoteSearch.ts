@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { App, logError, logInfo } from '../../app/App';
+import { App } from '../../app/App';
+import { logError, logInfo } from '../../common/Logger';
 import { framePoint, popupMenu, toastText, type PopupMenuItem } from '../../app/shell';
 import { tr } from '../../common/i18n';
 import { spk } from '../../common/SharedPreferencesKey';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
-import { App, db } from '../../app/App';
+import { App } from '../../app/App';
+import { db } from '../../common/Db';
 import { joinPath } from '../../platform/files/FileStore';
 import { FileService } from '../../service/FileService';
 import { http } from '../../common/HttpRequest';

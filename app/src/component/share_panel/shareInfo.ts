@@ -1,4 +1,5 @@
-import { App, logError, logInfo } from '../../app/App';
+import { App } from '../../app/App';
+import { logError, logInfo } from '../../common/Logger';
 import { doSyncBackground } from '../../app/syncDriver';
 import { closeLoading, showLoading, toastText } from '../../app/shell';
 import { RequestFailException } from '../../common/exceptions';

@@ -1,4 +1,5 @@
-import { App, logInfo } from '../../app/App';
+import { App } from '../../app/App';
+import { logInfo } from '../../common/Logger';
 
 /** WeChat refuses card thumbnails above this size. */
 export const MAX_THUMBNAIL_BYTES = 65536;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { logError } from '../../app/App';
+import { logError } from '../../common/Logger';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { TagService, type TagTreeNode } from '../../service/TagService';
 import { AppInkWell } from '../../widget/AppInkWell';

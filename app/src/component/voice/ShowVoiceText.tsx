@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { logError, logInfo } from '../../app/App';
+import { logError, logInfo } from '../../common/Logger';
 import { toastText } from '../../app/shell';
 import { RequestFailException } from '../../common/exceptions';
 import { tr } from '../../common/i18n';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type PointerEvent } from 'react';
-import { logInfo } from '../../app/App';
+import { logInfo } from '../../common/Logger';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { ActivityIndicator } from '../../widget/ActivityIndicator';
 import { AppInkWell } from '../../widget/AppInkWell';

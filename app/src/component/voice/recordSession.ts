@@ -1,4 +1,5 @@
-import { App, logError, logInfo } from '../../app/App';
+import { App } from '../../app/App';
+import { logError, logInfo } from '../../common/Logger';
 import { tr } from '../../common/i18n';
 import { mediaName } from '../../common/noteContent';
 import { TimeUtil } from '../../common/util/TimeUtil';

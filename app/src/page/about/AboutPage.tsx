@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { App, logError } from '../../app/App';
+import { App } from '../../app/App';
+import { logError } from '../../common/Logger';
 import { openPrivacyPolicy, openUserAgreement } from '../../app/links';
 import { pop, showBottomSheet } from '../../app/shell';
 import { useAppWidgetState } from '../../common/AppWidgetState';

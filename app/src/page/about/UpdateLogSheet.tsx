@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { logError } from '../../app/App';
+import { logError } from '../../common/Logger';
 import { http, type UpdateLogEntry } from '../../common/HttpRequest';
 import { tr } from '../../common/i18n';
 import type { ThemeState } from '../../notifier/ThemeNotifier';

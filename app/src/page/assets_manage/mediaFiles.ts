@@ -1,4 +1,5 @@
-import { App, logError } from '../../app/App';
+import { App } from '../../app/App';
+import { logError } from '../../common/Logger';
 import { bareMediaName, isTempName } from '../../common/noteContent';
 import { joinPath } from '../../platform/files/FileStore';
 import { FileService } from '../../service/FileService';

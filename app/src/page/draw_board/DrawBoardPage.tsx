@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { logError, logInfo } from '../../app/App';
+import { logError, logInfo } from '../../common/Logger';
 import { closeLoading, confirm, pop, setResult, showLoading, toastText } from '../../app/shell';
 import { closeRoute, guardBack, topRoute } from '../../app/shell/navigator';
 import { useAppWidgetState } from '../../common/AppWidgetState';

@@ -1,5 +1,6 @@
 import { md5 } from 'hash-wasm';
-import { App, logInfo } from '../../app/App';
+import { App } from '../../app/App';
+import { logInfo } from '../../common/Logger';
 import { drawingJsonName } from '../../common/util/editor/drawingFiles';
 import { stringifyJson, type JsonObject } from '../../component/draw_board/model/json';
 import { joinPath } from '../../platform/files/FileStore';

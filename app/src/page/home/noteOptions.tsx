@@ -1,4 +1,4 @@
-import { logError, logInfo } from '../../app/App';
+import { logError, logInfo } from '../../common/Logger';
 import { confirm, pop, routerPush, showBottomSheet, toastText } from '../../app/shell';
 import { tr } from '../../common/i18n';
 import { NoteOptionsPanel } from '../../component/note_options_panel/lazy';

@@ -1,4 +1,4 @@
-import { logInfo } from '../../app/App';
+import { logInfo } from '../../common/Logger';
 import { closeLoading, showLoading, toastText } from '../../app/shell';
 import { RequestFailException } from '../../common/exceptions';
 import { http } from '../../common/HttpRequest';

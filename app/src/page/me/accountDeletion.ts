@@ -1,4 +1,5 @@
-import { App, logError } from '../../app/App';
+import { App } from '../../app/App';
+import { logError } from '../../common/Logger';
 import { cancelSync } from '../../app/syncDriver';
 import { closeLoading, showLoading, toastText } from '../../app/shell';
 import { Db } from '../../common/Db';

@@ -1,4 +1,5 @@
-import { App, logError, logInfo } from '../../app/App';
+import { App } from '../../app/App';
+import { logError, logInfo } from '../../common/Logger';
 import { alert, toastText } from '../../app/shell';
 import { AppException } from '../../common/exceptions';
 import { http } from '../../common/HttpRequest';

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { logError } from '../../app/App';
+import { logError } from '../../common/Logger';
 import { confirm, pop, routerPush, setResult } from '../../app/shell';
 import { closeRoute, topRoute } from '../../app/shell/navigator';
 import { tr } from '../../common/i18n';

@@ -1,4 +1,5 @@
-import { db, logInfo } from '../../app/App';
+import { db } from '../../common/Db';
+import { logInfo } from '../../common/Logger';
 import type { TagTreeNode } from '../../service/TagService';
 
 /** The group `nodes` with the node at `from` moved to `to`; the same list when nothing moves. */

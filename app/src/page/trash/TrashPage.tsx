@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type PointerEvent } from 'react';
-import { logError } from '../../app/App';
+import { logError } from '../../common/Logger';
 import {
   confirm,
   framePoint,

@@ -1,5 +1,6 @@
 import { unzipSync } from 'fflate';
-import { App, logInfo } from '../../../app/App';
+import { App } from '../../../app/App';
+import { logInfo } from '../../Logger';
 import { joinPath } from '../../../platform/files/FileStore';
 import { FileService } from '../../../service/FileService';
 import { spk } from '../../SharedPreferencesKey';

@@ -1,4 +1,5 @@
-import { App, logError, logInfo } from '../../../app/App';
+import { App } from '../../../app/App';
+import { logError, logInfo } from '../../Logger';
 import { alert, closeLoading, showLoading, toastText } from '../../../app/shell';
 import { joinPath } from '../../../platform/files/FileStore';
 import type { AppPermission, PermissionStatus } from '../../../platform/media/Permissions';

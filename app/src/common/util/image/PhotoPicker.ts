@@ -1,4 +1,5 @@
-import { App, logError } from '../../../app/App';
+import { App } from '../../../app/App';
+import { logError } from '../../Logger';
 import { joinPath } from '../../../platform/files/FileStore';
 import type { PickedFile } from '../../../platform/media/FilePicker';
 import { generateId } from '../../../platform/Platform';

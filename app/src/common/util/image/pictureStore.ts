@@ -1,4 +1,5 @@
-import { App, logError, logInfo } from '../../../app/App';
+import { App } from '../../../app/App';
+import { logError, logInfo } from '../../Logger';
 import { baseName, joinPath } from '../../../platform/files/FileStore';
 import { FileService } from '../../../service/FileService';
 import { isTempName, mediaExtension, mediaName } from '../../noteContent';

@@ -2,7 +2,7 @@
  * Reads a drawing's JSON entries back into contents. An entry that cannot be read is left out
  * and counted, so a drawing with one bad entry still opens with all the others.
  */
-import { logError } from '../../../app/App';
+import { logError } from '../../../common/Logger';
 import {
   Circle,
   EmptyContent,

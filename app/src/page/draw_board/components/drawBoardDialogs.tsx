@@ -1,4 +1,4 @@
-import { logInfo } from '../../../app/App';
+import { logInfo } from '../../../common/Logger';
 import { dialog, pop, popupMenu } from '../../../app/shell';
 import { tr } from '../../../common/i18n';
 import type { Color } from '../../../common/util/ColorUtil';
