@@ -12,7 +12,7 @@ import { median, seededRandom, sentences } from './benchData';
 import { withBuiltApp, type BenchServer } from './benchBrowser';
 
 const NOTES = 10_000;
-const COLD_STARTS = 7;
+const COLD_STARTS = Number(process.env.BENCH_ROUNDS ?? 7);
 const SCROLL_CARDS = 1_000;
 const SCROLL_STEP = 60;
 

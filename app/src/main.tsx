@@ -1,11 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterDbOpen, initOnce } from './app/init';
+import { afterDbOpen } from './app/init';
 import { JotwellApp } from './app/JotwellApp';
 import { ownDatabaseTab } from './app/tabOwnership';
 import { initI18n } from './common/i18n';
 import { FetchAssetLoader } from './platform/assets/AssetLoader';
-import { createBrowserPlatform } from './platform/BrowserPlatform';
 import { getSystemLocale, localeTag } from './notifier/LocaleNotifier';
 import { OtherTabPage } from './page/other_tab/OtherTabPage';
 import { startDatabaseWorkerEarly } from './platform/sqlite/BrowserSqliteDriver';
@@ -28,8 +27,6 @@ async function main(): Promise<void> {
     return;
   }
   startDatabaseWorkerEarly();
-  // Its failure shows on the start-up screen, which waits for the same run.
-  initOnce(createBrowserPlatform).catch(() => {});
   const systemLocale = getSystemLocale(navigator.language || 'en');
   await initI18n(
     (name) => new FetchAssetLoader().loadText(name),

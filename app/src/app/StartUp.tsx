@@ -6,7 +6,7 @@ import { createBrowserPlatform } from '../platform/BrowserPlatform';
 import { HomePage } from '../page/home/HomePage';
 import { LoginPage } from '../page/login/LoginPage';
 import { runAgreementStep } from './agreement';
-import { initOnce } from './init';
+import { init } from './init';
 import { installDevAuthorizer } from './devSignIn';
 import { exposeTestHooks } from './testHooks';
 import { closeAll } from './shell';
@@ -19,7 +19,7 @@ export function StartUp() {
   const [ready, setReady] = useState(false);
   const state = useAppWidgetState({
     async onCreate() {
-      await initOnce(createBrowserPlatform);
+      await init(createBrowserPlatform());
       LocaleNotifier.initialize();
       installDevAuthorizer();
       exposeTestHooks();

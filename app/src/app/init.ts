@@ -51,16 +51,5 @@ export async function init(platform: Platform): Promise<void> {
   logInfo('currentAppVersion = ' + (SharedPreferencesExt.getCurrentAppVersion() ?? ''));
 }
 
-let started: Promise<void> | null = null;
-
-/**
- * The initialisation, run once: the page starts it before its translations are in, so that the
- * database opens meanwhile; the start-up screen waits for the same run.
- */
-export function initOnce(platform: () => Platform): Promise<void> {
-  started ??= init(platform());
-  return started;
-}
-
 /** Steps started, without waiting, once the restored user's database is open (temp-file cleanup). */
 export const afterDbOpen: Array<() => Promise<unknown>> = [];

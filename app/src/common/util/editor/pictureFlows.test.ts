@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../app/App';
 import { loading } from '../../../app/shell/loading';
 import { routeStore } from '../../../app/shell/navigator';
@@ -24,7 +24,10 @@ beforeEach(async () => {
   dir = FileService.getUserFileDir();
   toastStore.setState({ current: null });
 });
-afterEach(() => device.dispose());
+afterEach(() => {
+  vi.restoreAllMocks();
+  return device.dispose();
+});
 
 const toast = () => toastStore.getState().current?.message ?? null;
 const files = () => App.platform.files;
@@ -140,6 +143,22 @@ describe('pictures from the photo library', () => {
     await editor.send({ action: 'openAlbum' });
     const [name] = inserted(editor.events) as string[];
     expect(await describePicture(await read(name))).toMatchObject({ width: 1800, height: 1350 });
+  });
+
+  it('leaves out a picture that the picker cannot write, and still inserts the others', async () => {
+    await SharedPreferencesExt.setAddImageImmediately(true);
+    const write = files().writeFile.bind(files());
+    let pickerWrites = 0;
+    vi.spyOn(files(), 'writeFile').mockImplementation((path, data) =>
+      path.includes('image_picker') && ++pickerWrites === 1
+        ? Promise.reject(new Error('disk full'))
+        : write(path, data),
+    );
+    device.platform.picker.queue([picked('a.png', red), picked('b.png', blue)]);
+    const editor = recordingEditor();
+    await editor.send({ action: 'openAlbum' });
+    expect(inserted(editor.events)).toEqual([`${await md5Of(blue)}.png`]);
+    expect(loading.isShowing).toBe(false);
   });
 
   it('shows the share done rising to 100 % while pictures are stored beside the next ones', async () => {

@@ -18,10 +18,10 @@ export interface PickLimits {
 const pickedDir = () => joinPath(App.platform.files.tempDir, 'image_picker');
 
 /**
- * The chosen picture within the limits, written to the picker's folder; its path. A picture
- * that cannot be decoded is written as it came, for the caller to reject.
+ * The chosen picture within the limits, as the bytes to write to the picker's folder. A picture
+ * that cannot be decoded is kept as it came, for the caller to reject.
  */
-async function writePicked(file: PickedFile, limits: PickLimits): Promise<string> {
+async function limitPicked(file: PickedFile, limits: PickLimits): Promise<Blob | Uint8Array> {
   const type = encodeTypeOf(await formatOfBlob(file.data));
   let data: Blob | Uint8Array = file.data;
   if (type) {
@@ -41,10 +41,17 @@ async function writePicked(file: PickedFile, limits: PickLimits): Promise<string
       if (size && fitted && fitted.width < size.width) data = (await encode()) ?? data;
     }
   }
+  return data;
+}
+
+/** Writes a limited picture to the picker's folder; its path. */
+async function writePicked(file: PickedFile, data: Blob | Uint8Array): Promise<string> {
   const path = joinPath(pickedDir(), `${generateId()}.${mediaExtension(file.name)}`);
   await App.platform.files.writeFile(path, data);
   return path;
 }
+
+const notKept = (e: unknown) => logError(`picked picture not kept: ${String(e)}`);
 
 /** Told how many of the chosen pictures are ready: 0 of all once the chooser has closed. */
 export type PickProgress = (done: number, total: number) => void;
@@ -55,9 +62,10 @@ export type PickedStep<T> = (path: string) => Promise<T>;
 const asPath: PickedStep<string> = (path) => Promise.resolve(path);
 
 /**
- * The chosen pictures within the limits, each handed to `next` as soon as it is written. The
- * `next` steps run one after another, beside the limiting of the following pictures, so only
- * one picture is decoded at full size at any moment; their answers come in pick order.
+ * The chosen pictures within the limits, each written and handed to `next` as soon as it is
+ * limited. Writing and `next` run one picture after another, beside the limiting of the
+ * following pictures, so only one picture is decoded at full size at any moment; the answers
+ * of `next` come in pick order, none for a picture that could not be kept.
  */
 async function pick<T>(
   multiple: boolean,
@@ -72,19 +80,26 @@ async function pick<T>(
   const picked = await App.platform.picker.pickImages({ multiple, camera });
   if (picked.length > 0) onProgress?.(0, picked.length);
   let lane: Promise<unknown> = Promise.resolve();
-  const answers: Promise<T>[] = [];
+  const answers: Promise<{ answer: T } | null>[] = [];
   for (const [i, file] of picked.entries()) {
     try {
-      const path = await writePicked(file, limits);
-      const answer = lane.then(() => next(path));
+      const data = await limitPicked(file, limits);
+      const kept = lane.then(() => writePicked(file, data));
+      const answer = kept.then(
+        async (path) => ({ answer: await next(path) }),
+        (e: unknown) => {
+          notKept(e);
+          return null;
+        },
+      );
       lane = answer.catch(() => {});
       answers.push(answer);
     } catch (e) {
-      logError(`picked picture not kept: ${String(e)}`);
+      notKept(e);
     }
     onProgress?.(i + 1, picked.length);
   }
-  return Promise.all(answers);
+  return (await Promise.all(answers)).flatMap((a) => (a ? [a.answer] : []));
 }
 
 /** The photo library and the camera, as paths of the chosen pictures within the limits. */
