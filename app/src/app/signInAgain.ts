@@ -1,8 +1,9 @@
 import { RequestFailException } from '../common/exceptions';
 import { tr } from '../common/i18n';
 import { AuthNotifier } from '../notifier/AuthNotifier';
-import { keepForNextSignIn, unsyncedNoteCount } from '../service/carriedAccount';
-import { logError } from './App';
+import { keepForNextSignIn } from '../service/carriedAccount';
+import { unsyncedNoteCount } from '../service/unsyncedNotes';
+import { logError } from '../common/Logger';
 import { confirm, pop } from './shell';
 
 /** Service codes that mean the sign-in is no longer valid: its token, or its account, is gone. */

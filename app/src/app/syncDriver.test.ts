@@ -9,7 +9,8 @@ import { joinPath } from '../platform/files/FileStore';
 import { FileService } from '../service/FileService';
 import { startSyncWorld, type SyncWorld } from '../test/syncWorld';
 import { TestDevice } from '../test/testDevice';
-import { App, db } from './App';
+import { App } from './App';
+import { db } from '../common/Db';
 import { closeRoute, openRoutes, type ConfirmContent } from './shell/navigator';
 import { cancelSync, doSyncBackground } from './syncDriver';
 

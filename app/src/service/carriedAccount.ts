@@ -1,5 +1,4 @@
-import { App, db } from '../app/App';
-import { CHANGE_TABLE } from '../common/changeLog';
+import { App } from '../app/App';
 import { spk } from '../common/SharedPreferencesKey';
 
 const GUEST_USER_ID = 100;
@@ -21,12 +20,4 @@ export function keepForNextSignIn(userId: number): void {
 /** A sign-in has taken over the kept data, or had its own. */
 export function forgetKept(): void {
   void App.sp.remove(spk.keptUserId);
-}
-
-/** The notes written or changed on this device that no synchronisation has sent yet. */
-export async function unsyncedNoteCount(): Promise<number> {
-  const [row] = await db().rawQuery(
-    `SELECT count(*) AS n FROM note WHERE noteId IN (SELECT pk FROM ${CHANGE_TABLE} WHERE tbName = 'note')`,
-  );
-  return Number(row?.n ?? 0);
 }
