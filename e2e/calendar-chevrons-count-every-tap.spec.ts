@@ -1,17 +1,15 @@
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newDevice } from './driver';
-import { guestDevice, openHome, signInAs } from './homeSteps';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useBrowser, withGuestHome, withSignedIn } from './fixtures';
 import { openMe } from './meSteps';
 import { openSearch } from './searchSteps';
 
-let browser: Browser;
+useBrowser();
+
 beforeAll(async () => {
-  browser = await launchBrowser();
   fs.mkdirSync('.tmp/shots', { recursive: true });
 });
-afterAll(() => browser?.close());
 
 /** The title a calendar shows `months` away from the current month. */
 function titleOf(months: number): string {
@@ -21,21 +19,19 @@ function titleOf(months: number): string {
 }
 
 /** Where the calendar is and how it is reached from a new device. */
-const calendars: Array<[string, (browser: Browser) => Promise<[Page, string]>]> = [
+const calendars: Array<[string, () => Promise<[Page, string]>]> = [
   [
     "the account screen's note calendar",
-    async (b) => {
-      const page = await (await newDevice(b)).newPage();
-      await signInAs(page, `chevrons ${Date.now()}`);
+    async () => {
+      const page = await withSignedIn(`chevrons ${Date.now()}`);
       await openMe(page);
       return [page, '[data-testid="me-page"]'];
     },
   ],
   [
     "the search filter's date calendar",
-    async (b) => {
-      const page = await (await guestDevice(b)).newPage();
-      await openHome(page);
+    async () => {
+      const page = await withGuestHome();
       await openSearch(page);
       await page.getByTestId('filter-start').click();
       await page.locator('.date-dialog .mp-page:not([aria-hidden]) [data-day]').first().waitFor();
@@ -47,7 +43,7 @@ const calendars: Array<[string, (browser: Browser) => Promise<[Page, string]>]> 
 
 describe('quick chevron taps on a calendar', () => {
   it.each(calendars)('each move one month, on %s', async (_name, reach) => {
-    const [page, within] = await reach(browser);
+    const [page, within] = await reach();
     const title = page.locator(`${within} [data-testid="calendar-title"]`);
     const tap = (name: 'previous month' | 'next month') =>
       page.locator(`${within} [aria-label="${name}"]`).click();
@@ -69,6 +65,5 @@ describe('quick chevron taps on a calendar', () => {
     await page.screenshot({
       path: `.tmp/shots/calendar-quick-taps-${within.replace(/\W/g, '')}.png`,
     });
-    await page.context().close();
   });
 });

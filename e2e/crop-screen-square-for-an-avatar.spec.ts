@@ -1,13 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
-import { guestDevice, openHome, putPicture } from './homeSteps';
+import { describe, expect, it } from 'vitest';
+import { useBrowser, withGuestHome } from './fixtures';
+import { putPicture } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 interface Hooks {
   __jotwell: {
@@ -18,9 +13,7 @@ interface Hooks {
 
 describe('the crop screen', () => {
   it('with a locked ratio and one square preset gives a square of at most the width asked for', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     await putPicture(page, 'wide.png', '#8e24aa');
     const cropped = page.evaluate(async () => {
       const app = (window as unknown as Hooks).__jotwell;
@@ -54,6 +47,5 @@ describe('the crop screen', () => {
     );
     await page.getByTestId('image-crop-cancel').click();
     expect(await cancelled).toBeNull();
-    await context.close();
   });
 });

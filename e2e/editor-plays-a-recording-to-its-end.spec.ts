@@ -1,22 +1,15 @@
 import fs from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import { describe, expect, it } from 'vitest';
 import { openNoteEdit, sql, tool, waitForEditor } from './editorSteps';
-import { guestDevice, openHome, switchTheme } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
+import { switchTheme } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 describe("the editor page's recording player", () => {
   it('plays a recording to its end and shows the length the file has', async () => {
     fs.mkdirSync('.tmp/shots', { recursive: true });
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const quick = await waitForEditor(page);
     await quick.locator('.ql-editor').click();
     await tool(quick, 'voice');
@@ -44,6 +37,5 @@ describe("the editor page's recording player", () => {
     await page.screenshot({ path: '.tmp/shots/editor-voice-playing-dark.png' });
     await expect.poll(() => voice.locator('.voice-play.on').count(), { timeout: 10000 }).toBe(0);
     expect(Date.now() - started).toBeGreaterThan(2500);
-    await context.close();
   });
 });

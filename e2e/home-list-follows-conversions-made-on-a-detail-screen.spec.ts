@@ -1,23 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { back } from './appHooks';
 import { DETAIL, detailClosed, detailShown, subNoteIds, tapCard } from './detailSteps';
-import { launchBrowser } from './driver';
-import { cardIds, guestHomeWith } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
+import { cardIds } from './homeSteps';
 import { toastShown } from './optionsSteps';
 import { openSearch, searchFor } from './searchSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const ct = Math.floor(Date.now() / 1000) - 3600;
 
 /** Three notes, newest first; the trip has a sub-note written between the plan and the trip. */
 function homeWithSubNote(): Promise<Page> {
-  return guestHomeWith(browser, [
+  return withGuestHome([
     { noteId: 1, ct, content: '<p>plan</p>' },
     { noteId: 2, ct: ct - 20, content: '<p>trip</p>' },
     { noteId: 3, ct: ct - 30, content: '<p>books</p>' },
@@ -60,7 +56,6 @@ describe('back on the home list after a conversion on a detail screen', () => {
       await page.getByTestId('search-page').waitFor({ state: 'detached' });
       await expect.poll(() => cardIds(page)).toEqual([1, 5, 2, 3]);
       expect(await childChip(page, 2)).toEqual([]);
-      await page.context().close();
     },
   );
 });

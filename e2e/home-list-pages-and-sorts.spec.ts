@@ -1,13 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
-import { cardIds, guestDevice, openHome, scrollListToEnd, seedNotes } from './homeSteps';
+import { describe, expect, it } from 'vitest';
+import { useBrowser, withGuestHome } from './fixtures';
+import { cardIds, openHome, scrollListToEnd } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const COUNT = 250;
 /** Note i (1-based) was created i minutes before the newest. */
@@ -20,12 +15,7 @@ const newestFirst = notes.map((n) => n.noteId);
 
 describe('the home list', () => {
   it('pages 250 stored notes in as it scrolls, each once and in order; a sort survives a reload', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
-    await seedNotes(page, notes);
-    await page.reload();
-    await openHome(page);
+    const page = await withGuestHome(notes);
     await page.waitForSelector('[data-note-card]');
     expect(await cardIds(page)).toEqual(newestFirst.slice(0, 100));
 
@@ -44,6 +34,5 @@ describe('the home list', () => {
     await page.getByTestId('home-sort-menu').click();
     const marked = page.locator('[data-sort="ct-asc"] img');
     expect(await marked.evaluate((img) => getComputedStyle(img).visibility)).toBe('visible');
-    await context.close();
   });
 });

@@ -1,15 +1,10 @@
 import fs from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import { describe, expect, it } from 'vitest';
 import { waitForEditor } from './editorSteps';
-import { guestDevice, openHome, putPicture, seedNotes, switchTheme } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
+import { openHome, putPicture, seedNotes, switchTheme } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const US = '\u001f';
 const now = Math.floor(Date.now() / 1000);
@@ -54,9 +49,7 @@ const notes = [
 
 describe('the home screen', () => {
   it.each(['light', 'dark'] as const)('shows its cards in the %s theme', async (theme) => {
-    const context = await guestDevice(browser, { colorScheme: theme });
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome([], { colorScheme: theme });
     await seedNotes(page, notes);
     await putPicture(page, 'sea.png', '#2a8bd8');
     await putPicture(page, 'hill.png', '#3aa65a');
@@ -77,6 +70,5 @@ describe('the home screen', () => {
       .first()
       .evaluate((p) => getComputedStyle(p).color);
     expect(color).toBe(theme === 'light' ? 'rgb(17, 17, 17)' : 'rgb(238, 238, 238)');
-    await context.close();
   });
 });

@@ -95,8 +95,12 @@ export async function seedNotes(page: Page, notes: SeedNote[]): Promise<void> {
 }
 
 /** A guest device's home screen, opened again after `notes` were stored. */
-export async function guestHomeWith(browser: Browser, notes: SeedNote[]): Promise<Page> {
-  const context = await guestDevice(browser);
+export async function guestHomeWith(
+  browser: Browser,
+  notes: SeedNote[],
+  options: Parameters<typeof newDevice>[1] = {},
+): Promise<Page> {
+  const context = await guestDevice(browser, options);
   const page = await context.newPage();
   await openHome(page);
   await seedNotes(page, notes);

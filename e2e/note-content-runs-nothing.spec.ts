@@ -1,13 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
-import { guestDevice, openHome, seedNotes } from './homeSteps';
+import { describe, expect, it } from 'vitest';
+import { useBrowser, guestDevice } from './fixtures';
+import { openHome, seedNotes } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const US = '\u001f';
 /** Each part would set `window.pwned` if the page ever ran it. */
@@ -25,7 +20,7 @@ const hostile = [
 
 describe('hostile note content', () => {
   it('shows as harmless text or nothing and runs nothing', async () => {
-    const context = await guestDevice(browser);
+    const context = await guestDevice();
     const page = await context.newPage();
     const popups: string[] = [];
     page.on('popup', (p) => popups.push(p.url()));
@@ -57,6 +52,5 @@ describe('hostile note content', () => {
     expect(popups).toEqual([]);
     expect(requests.filter((u) => u.includes('secret') || u.endsWith('/x'))).toEqual([]);
     expect(await card.locator('[data-look="broken"]').count()).toBe(1);
-    await context.close();
   });
 });

@@ -1,16 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { withApp } from './appHooks';
 import { DETAIL, detailClosed, pagesSettled, tapCard } from './detailSteps';
-import { launchBrowser } from './driver';
 import { editorFrame } from './editorSteps';
-import { cardIds, countCommits, pullToRefresh, twoDevices } from './homeSteps';
+import { useBrowser, withTwoDevices } from './fixtures';
+import { cardIds, countCommits, pullToRefresh } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 interface NoteHooks {
   editor: {
@@ -29,7 +25,7 @@ async function syncByPull(page: Page, commits: () => number): Promise<void> {
 
 describe('a note deleted on another device while it is open', () => {
   it('closes its detail screen at the next synchronisation, says so, and leaves the list', async () => {
-    const [a, b] = await twoDevices(browser, 'gone');
+    const [a, b] = await withTwoDevices('gone');
     const commitsA = countCommits(a);
     const commitsB = countCommits(b);
 
@@ -71,7 +67,5 @@ describe('a note deleted on another device while it is open', () => {
       .toContain('The note has been deleted');
     await detailClosed(b);
     await expect.poll(() => cardIds(b)).not.toContain(parent);
-    await a.context().close();
-    await b.context().close();
   });
 });

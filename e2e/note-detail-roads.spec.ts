@@ -1,6 +1,6 @@
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { back, withApp } from './appHooks';
 import {
   DETAIL,
@@ -11,15 +11,11 @@ import {
   subNoteIds,
   tapCard,
 } from './detailSteps';
-import { launchBrowser } from './driver';
 import { editorFrame, waitForEditor } from './editorSteps';
-import { cardTexts, guestHomeWith } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
+import { cardTexts } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const t0 = Math.floor(Date.now() / 1000) - 7200;
 
@@ -45,7 +41,7 @@ function toastShown(page: Page): Promise<string | null> {
 
 describe('opening a note', () => {
   it('writes a quick sub-note under the note and lists it at once; home counts it', async () => {
-    const page = await guestHomeWith(browser, [{ noteId: 40, ct: t0, content: '<p>parent</p>' }]);
+    const page = await withGuestHome([{ noteId: 40, ct: t0, content: '<p>parent</p>' }]);
     await tapCard(page, 40);
     const quick = page.locator(`${DETAIL} [data-testid="quick-sub-note"]`);
     const frame = await waitForEditor(page);
@@ -69,11 +65,10 @@ describe('opening a note', () => {
     await expect
       .poll(() => page.locator('[data-note-card="40"] [data-testid="note-children"]').innerText())
       .toBe('1');
-    await page.context().close();
   });
 
   it('edits the note and a sub-note full page on a double tap; home shows the new text', async () => {
-    const page = await guestHomeWith(browser, [
+    const page = await withGuestHome([
       { noteId: 50, ct: t0, content: '<p>old text</p>' },
       { noteId: 51, pid: 50, ct: t0 + 1, content: '<p>old child</p>' },
     ]);
@@ -105,12 +100,11 @@ describe('opening a note', () => {
     await back(page);
     await detailClosed(page);
     await expect.poll(() => cardTexts(page)).toEqual(['old text and new']);
-    await page.context().close();
   });
 
   it('pushes one screen for two quick taps; the sub-note chip opens at the sub-notes', async () => {
     const long = Array.from({ length: 40 }, (_, i) => `<p>line ${i}</p>`).join('');
-    const page = await guestHomeWith(browser, [
+    const page = await withGuestHome([
       { noteId: 60, ct: t0, content: long },
       { noteId: 61, pid: 60, ct: t0 + 1, content: '<p>down here</p>' },
     ]);
@@ -140,11 +134,10 @@ describe('opening a note', () => {
       .poll(() => scroll.evaluate((el) => el.scrollTop))
       .toBeGreaterThanOrEqual(target - 1);
     await expect(page.locator(`${DETAIL} [data-sub-note="61"]`).isVisible()).resolves.toBe(true);
-    await page.context().close();
   });
 
   it('follows note links from the rendered note and from the editor; a missing one says so', async () => {
-    const page = await guestHomeWith(browser, [
+    const page = await withGuestHome([
       {
         noteId: 70,
         ct: t0,
@@ -178,11 +171,10 @@ describe('opening a note', () => {
     const frame = editorFrame(page);
     await frame.locator('note', { hasText: 'the other' }).click();
     await detailShown(page, 71);
-    await page.context().close();
   });
 
   it('deletes a sub-note in place, and the note itself back to a list without it', async () => {
-    const page = await guestHomeWith(browser, [
+    const page = await withGuestHome([
       { noteId: 80, ct: t0, content: '<p>doomed</p>' },
       { noteId: 81, pid: 80, ct: t0 + 1, content: '<p>first child</p>' },
       { noteId: 82, pid: 80, ct: t0 + 2, content: '<p>second child</p>' },
@@ -203,11 +195,10 @@ describe('opening a note', () => {
     await detailClosed(page);
     await expect.poll(() => cardTexts(page)).toEqual(['stays']);
     expect((await storedNotes(page)).map((n) => n.noteId)).toEqual([90, 81]);
-    await page.context().close();
   });
 
   it('deletes a linked note reached from a note; home no longer lists it', async () => {
-    const page = await guestHomeWith(browser, [
+    const page = await withGuestHome([
       { noteId: 100, ct: t0, content: '<p>see <note data-note-id="101">the plan</note></p>' },
       { noteId: 101, ct: t0 + 1, content: '<p>the plan</p>' },
     ]);
@@ -222,6 +213,5 @@ describe('opening a note', () => {
     await back(page);
     await detailClosed(page);
     await expect.poll(() => cardTexts(page)).toEqual(['see the plan']);
-    await page.context().close();
   });
 });

@@ -1,22 +1,17 @@
 import fs from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { back } from './appHooks';
 import { DETAIL, detailClosed, detailText, subNoteIds, tapCard } from './detailSteps';
-import { launchBrowser } from './driver';
-import { guestHomeWith, openHome, switchTheme } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
+import { openHome, switchTheme } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const t0 = Math.floor(Date.now() / 1000) - 7200;
 
 describe('the note detail screen', () => {
   it('shows the note with its sub-notes, and keeps their sort across a reload', async () => {
-    const page = await guestHomeWith(browser, [
+    const page = await withGuestHome([
       { noteId: 10, ct: t0, content: '<p>alone</p>' },
       { noteId: 20, ct: t0 + 1, content: '<p>one child</p>' },
       { noteId: 21, pid: 20, ct: t0 + 2, content: '<p>only child</p>' },
@@ -62,6 +57,5 @@ describe('the note detail screen', () => {
     await openHome(page);
     await tapCard(page, 30);
     expect(await subNoteIds(page)).toEqual([31, 32]);
-    await page.context().close();
   });
 });

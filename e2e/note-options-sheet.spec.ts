@@ -1,27 +1,26 @@
 import fs from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { back } from './appHooks';
-import { launchBrowser } from './driver';
-import { cardIds, guestDevice, openHome, seedNotes, switchTheme } from './homeSteps';
+import { useBrowser, guestDevice } from './fixtures';
+import { cardIds, openHome, seedNotes, switchTheme } from './homeSteps';
 import { openCardOptions, toastShown } from './optionsSteps';
 import { subNoteIds, tapCard } from './detailSteps';
 
-let browser: Browser;
+useBrowser();
+
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   fs.mkdirSync('.tmp/shots', { recursive: true });
 });
-afterAll(() => browser?.close());
 
 const ct = Math.floor(Date.now() / 1000) - 7200;
 const rows = (...r: string[]) => r.join('\u001f');
 
 beforeEach(async () => {
-  context = await guestDevice(browser);
+  context = await guestDevice();
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   page = await context.newPage();
   await openHome(page);
@@ -37,7 +36,6 @@ beforeEach(async () => {
   await page.reload();
   await openHome(page);
 });
-afterEach(() => context?.close());
 
 const panel = () => page.getByTestId('note-options-panel');
 const sheetClosed = () => panel().waitFor({ state: 'detached' });

@@ -1,38 +1,30 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { detailShown, subNoteIds, tapCard } from './detailSteps';
-import { launchBrowser } from './driver';
-import { cardIds, guestDevice, openHome, seedNotes } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
+import { cardIds, openHome } from './homeSteps';
 import { openCardOptions, toastShown } from './optionsSteps';
 
-let browser: Browser;
-let context: BrowserContext;
+useBrowser();
+
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   fs.mkdirSync('.tmp/shots', { recursive: true });
 });
-afterAll(() => browser?.close());
 
 const ct = Math.floor(Date.now() / 1000) - 3600;
 
 beforeEach(async () => {
-  context = await guestDevice(browser);
-  page = await context.newPage();
-  await openHome(page);
-  await seedNotes(page, [
+  page = await withGuestHome([
     { noteId: 1, ct, content: '<p>春天的计划</p>' },
     { noteId: 2, ct: ct - 10, content: '<p>夏天的旅行</p>' },
     { noteId: 3, ct: ct - 20, content: '<p>秋天的读书</p>' },
     { noteId: 4, ct: ct - 30, pid: 3, content: '<p>读书的子笔记</p>' },
   ]);
-  await page.reload();
-  await openHome(page);
 });
-afterEach(() => context?.close());
 
 const picker = () => page.getByTestId('select-note-page');
 const pickIds = () =>

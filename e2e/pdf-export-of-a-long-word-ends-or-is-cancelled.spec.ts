@@ -1,23 +1,21 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import type { Browser, Download } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
-import { guestHomeWith } from './homeSteps';
+import type { Download } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useBrowser, withGuestHome } from './fixtures';
 import { openCardOptions, toastShown } from './optionsSteps';
 
-let browser: Browser;
+useBrowser();
+
 beforeAll(async () => {
-  browser = await launchBrowser();
   fs.mkdirSync('.tmp/shots', { recursive: true });
 });
-afterAll(() => browser?.close());
 
 const WORD = 'z'.repeat(100_000);
 
 describe('PDF export of a note holding a 100,000-letter word', () => {
   it('can be cancelled while it runs, and then exports whole, broken over lines', async () => {
-    const page = await guestHomeWith(browser, [
+    const page = await withGuestHome([
       { noteId: 1, ct: 1_780_000_000, content: `<p>start ${WORD} end</p>` },
     ]);
     const downloads: Download[] = [];
@@ -47,6 +45,5 @@ describe('PDF export of a note holding a 100,000-letter word', () => {
       .filter((l) => l !== '');
     expect(lines.join('').replaceAll(' ', '')).toBe(`start${WORD}end`);
     expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(80);
-    await page.context().close();
   });
 });

@@ -1,24 +1,23 @@
 import fs from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
-import { guestDevice, openHome, putPicture, seedNotes } from './homeSteps';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useBrowser, guestDevice } from './fixtures';
+import { openHome, putPicture, seedNotes } from './homeSteps';
 import { openCardOptions } from './optionsSteps';
 
-let browser: Browser;
+useBrowser();
+
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   fs.mkdirSync('.tmp/shots', { recursive: true });
 });
-afterAll(() => browser?.close());
 
 const ct = Math.floor(Date.now() / 1000) - 3600;
 
 beforeEach(async () => {
-  context = await guestDevice(browser);
+  context = await guestDevice();
   page = await context.newPage();
   await openHome(page);
   await putPicture(page, 'aa.png', '#3366cc');
@@ -36,7 +35,6 @@ beforeEach(async () => {
   await page.reload();
   await openHome(page);
 });
-afterEach(() => context?.close());
 
 /** Starts an export from the sheet of `noteId` and gives the downloaded file's bytes. */
 async function exportFrom(page: Page, index: number, pick?: () => Promise<void>) {

@@ -1,18 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import { describe, expect, it } from 'vitest';
 import { waitForEditor } from './editorSteps';
-import { cardTexts, countCommits, pullToRefresh, twoDevices } from './homeSteps';
+import { useBrowser, withTwoDevices } from './fixtures';
+import { cardTexts, countCommits, pullToRefresh } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 describe('two browsers on one account', () => {
   it('a note written on the second appears on the first after pull-to-refresh', async () => {
-    const [a, b] = await twoDevices(browser, 'two');
+    const [a, b] = await withTwoDevices('two');
 
     const commitsOfB = countCommits(b);
     const frame = await waitForEditor(b);
@@ -27,7 +22,5 @@ describe('two browsers on one account', () => {
     expect(await cardTexts(a)).not.toContain('written on B');
     await pullToRefresh(a);
     await expect.poll(() => cardTexts(a), { timeout: 10000 }).toContain('written on B');
-    await a.context().close();
-    await b.context().close();
   });
 });

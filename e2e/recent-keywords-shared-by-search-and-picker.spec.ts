@@ -1,22 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DETAIL, detailClosed, detailShown, pagesSettled } from './detailSteps';
-import { launchBrowser } from './driver';
-import { guestHomeWith } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
 import { goBack } from './meSteps';
 import { openSearch, searchFor } from './searchSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const ct = Math.floor(Date.now() / 1000) - 60;
 
 describe('the recent keywords', () => {
   it('a keyword searched in the note picker over the search screen is listed there at once', async () => {
-    const page = await guestHomeWith(browser, [
+    const page = await withGuestHome([
       { noteId: 1, ct, content: '<p>alpha</p>' },
       { noteId: 2, ct: ct - 10, content: '<p>beta</p>' },
     ]);
@@ -42,7 +36,5 @@ describe('the recent keywords', () => {
 
     await page.getByTestId('search-filter-toggle').click();
     await expect.poll(chips).toEqual(['beta', 'alpha']);
-
-    await page.context().close();
   });
 });

@@ -1,21 +1,16 @@
 import fs from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
-import { guestDevice, openHome } from './homeSteps';
+import { describe, expect, it } from 'vitest';
+import { useBrowser, guestDevice } from './fixtures';
+import { openHome } from './homeSteps';
 import { goBack } from './meSteps';
 import { openSearch } from './searchSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 describe('a screen whose code is fetched on first use', () => {
   it('says it could not be loaded when the fetch fails, and opens once it can be fetched', async () => {
     fs.mkdirSync('.tmp/shots', { recursive: true });
-    const context = await guestDevice(browser, { serviceWorkers: 'block' });
+    const context = await guestDevice({ serviceWorkers: 'block' });
     const page = await context.newPage();
     let failing = true;
     await page.route(/\/assets\/SearchPage-[^/]*\.js$/, (route) =>
@@ -36,6 +31,5 @@ describe('a screen whose code is fetched on first use', () => {
     failing = false;
     await openSearch(page);
     expect(await page.getByRole('alert').count()).toBe(0);
-    await context.close();
   });
 });

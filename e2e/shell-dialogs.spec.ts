@@ -1,22 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { back, tapOutside, withApp } from './appHooks';
-import { launchBrowser, newDevice, openApp } from './driver';
+import { useBrowser, withOpenApp } from './fixtures';
 
-let browser: Browser;
-let context: BrowserContext;
+useBrowser();
+
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-
 beforeEach(async () => {
-  await context?.close();
-  context = await newDevice(browser);
-  page = await context.newPage();
-  await openApp(page);
+  page = await withOpenApp();
 });
 
 type Scratch = { __t: Record<string, unknown> };

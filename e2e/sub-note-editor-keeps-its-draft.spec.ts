@@ -1,17 +1,13 @@
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { back } from './appHooks';
 import { DETAIL, detailClosed, pagesSettled, subNoteIds, tapCard } from './detailSteps';
-import { launchBrowser } from './driver';
 import { sql, waitForEditor } from './editorSteps';
-import { guestHomeWith, switchTheme } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
+import { switchTheme } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const t0 = Math.floor(Date.now() / 1000) - 7200;
 
@@ -27,7 +23,7 @@ const editorText = (page: Page) =>
 
 describe("the note detail screen's quick sub-note editor", () => {
   it('keeps what was typed, per parent note, across a tap on the dimmed area and the back action until it is stored', async () => {
-    const page = await guestHomeWith(browser, [
+    const page = await withGuestHome([
       { noteId: 60, ct: t0, content: '<p>parent</p>' },
       { noteId: 61, ct: t0 + 1, content: '<p>other parent</p>' },
     ]);
@@ -73,6 +69,5 @@ describe("the note detail screen's quick sub-note editor", () => {
     await detailClosed(page);
     await openDetail(page, 60);
     expect(await editorText(page)).toBe('');
-    await page.context().close();
   });
 });

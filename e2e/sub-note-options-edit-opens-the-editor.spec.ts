@@ -1,23 +1,20 @@
 import fs from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DETAIL, detailText, pagesSettled, tapCard } from './detailSteps';
-import { launchBrowser } from './driver';
 import { editorFrame } from './editorSteps';
-import { guestHomeWith } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
 
-let browser: Browser;
+useBrowser();
+
 beforeAll(async () => {
-  browser = await launchBrowser();
   fs.mkdirSync('.tmp/shots', { recursive: true });
 });
-afterAll(() => browser?.close());
 
 const t0 = Math.floor(Date.now() / 1000) - 7200;
 
 describe("a sub-note's options sheet on the note detail screen", () => {
   it('"Edit" opens the sub-note full page, once for a double tap, and the screen shows the edit', async () => {
-    const page = await guestHomeWith(browser, [
+    const page = await withGuestHome([
       { noteId: 50, ct: t0, content: '<p>the note</p>' },
       { noteId: 51, pid: 50, ct: t0 + 1, content: '<p>old child</p>' },
     ]);
@@ -46,6 +43,5 @@ describe("a sub-note's options sheet on the note detail screen", () => {
       .poll(() => page.locator(`${DETAIL} [data-sub-note="51"] .html-renderer`).innerText())
       .toBe('old child grown');
     expect(await detailText(page)).toBe('the note');
-    await page.context().close();
   });
 });

@@ -1,18 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
-import { cardTexts, countCommits, pullToRefresh, twoDevices } from './homeSteps';
+import { describe, expect, it } from 'vitest';
+import { useBrowser, withTwoDevices } from './fixtures';
+import { cardTexts, countCommits, pullToRefresh } from './homeSteps';
 import { createNotes, openTagSheet, tagMenu, treeTags, soon } from './tagSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 describe('two browsers on one account', () => {
   it('a tag renamed on the first reaches the second, in its tree and in the note', async () => {
-    const [a, b] = await twoDevices(browser, 'tags');
+    const [a, b] = await withTwoDevices('tags');
 
     const commitsOfA = countCommits(a);
     await createNotes(a, [{ noteId: 401, text: 'shared plan', tags: ['#trip/plans'] }]);
@@ -35,7 +30,5 @@ describe('two browsers on one account', () => {
     await soon(() => cardTexts(b)).toContain('shared plan #journey/plans');
     await openTagSheet(b);
     expect(await treeTags(b)).toEqual(['#journey', '#journey/plans']);
-    await a.context().close();
-    await b.context().close();
   });
 });
