@@ -82,8 +82,8 @@ export function recordingEditor(
         events.push(['openDrawBoard']);
         return options.drawResult ?? Result.success();
       },
-      editDrawing: async (text, pictureId) => {
-        events.push(['editDrawing', text, pictureId]);
+      editDrawing: async (bytes, pictureId) => {
+        events.push(['editDrawing', new TextDecoder().decode(bytes), pictureId]);
         return options.drawResult ?? Result.success();
       },
     },

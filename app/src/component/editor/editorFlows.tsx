@@ -1,6 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { logInfo } from '../../common/Logger';
-import { confirm, pop, routerPush, showBottomSheet } from '../../app/shell';
+import {
+  closeLoading,
+  confirm,
+  pop,
+  routerPush,
+  showBottomSheet,
+  showLoading,
+} from '../../app/shell';
 import { tr } from '../../common/i18n';
 import { openNoteLink } from '../noteDetailRoad';
 import type {
@@ -11,7 +18,8 @@ import type {
 import { openImageViewer } from '../image_viewer/openImageViewer';
 import { RequestPermissionInfoDialog } from '../RequestPermissionInfoDialog';
 import { lazyScreen } from '../../app/shell/lazyScreen';
-import { parseDrawingEntries } from '../draw_board/model/drawingEntries';
+import { readDrawingFile } from '../draw_board/model/drawingFileReader';
+import type { JsonValue } from '../draw_board/model/json';
 
 // The screens the editors open, each fetched when it is first opened.
 const ImagePreviewPage = lazyScreen(() =>
@@ -171,8 +179,14 @@ export const editorScreenFlows: EditorScreenFlows = {
     RequestPermissionInfoDialog.dismiss();
   },
   openDrawBoard: () => routerPush(<DrawBoardPage />),
-  async editDrawing(jsonText, pictureId) {
-    const entries = parseDrawingEntries(jsonText);
-    return routerPush(<DrawBoardPage jsonData={entries} pictureId={pictureId} />);
+  async editDrawing(jsonBytes, pictureId) {
+    void showLoading();
+    let slices: JsonValue[][];
+    try {
+      slices = await readDrawingFile(jsonBytes);
+    } finally {
+      await closeLoading();
+    }
+    return routerPush(<DrawBoardPage jsonData={slices} pictureId={pictureId} />);
   },
 };

@@ -24,8 +24,8 @@ import { saveDrawingFiles } from './drawingFiles';
 import './drawBoardPage.css';
 
 export interface DrawBoardPageProps {
-  /** The entries of a saved drawing's JSON file; none for a new drawing. */
-  jsonData?: JsonValue[] | null;
+  /** The entries of a saved drawing's JSON file, in slices; none for a new drawing. */
+  jsonData?: readonly JsonValue[][] | null;
   /** The editor's id of the picture being edited; none for a new drawing. */
   pictureId?: string | null;
 }
@@ -74,20 +74,37 @@ export function DrawBoardPage({ jsonData, pictureId }: DrawBoardPageProps) {
 
   useAppWidgetState({
     init() {
-      logInfo(`画板数据: ${jsonData ? `${jsonData.length} entries` : 'null'}`);
+      const entries = jsonData?.reduce((n, slice) => n + slice.length, 0);
+      logInfo(`画板数据: ${jsonData ? `${entries} entries` : 'null'}`);
     },
     onCreate() {
-      if (jsonData && jsonData.length > 0) {
-        const { contents, unreadable } = _createPaintContentsFromJson(jsonData);
-        if (contents.length > 0) {
-          c.addContents(contents);
-          rebuild();
-        }
-        if (unreadable > 0)
-          toastText(tr('draw_board_page.partly_unreadable', { count: unreadable }));
-      }
+      if (jsonData && jsonData.length > 0) void openStrokes(jsonData);
     },
   });
+
+  /**
+   * The saved strokes, one slice at a time with a pause between, so that the page keeps
+   * answering while a large drawing opens; the loading indicator covers the board meanwhile.
+   */
+  const openStrokes = async (slices: readonly JsonValue[][]) => {
+    const long = slices.length > 1;
+    if (long) void showLoading();
+    let unreadable = 0;
+    try {
+      for (const [i, slice] of slices.entries()) {
+        if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+        const read = _createPaintContentsFromJson(slice);
+        unreadable += read.unreadable;
+        if (read.contents.length > 0) c.addContents(read.contents);
+      }
+    } finally {
+      // Opening the drawing is no change to leave unsaved.
+      changes.current = 0;
+      if (long) await closeLoading();
+    }
+    rebuild();
+    if (unreadable > 0) toastText(tr('draw_board_page.partly_unreadable', { count: unreadable }));
+  };
   // Every change of the history rebuilds the screen; the controller goes with the screen (a
   // development remount keeps it).
   useEffect(() => {

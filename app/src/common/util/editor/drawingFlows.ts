@@ -47,7 +47,7 @@ export async function onEditPicture(
     // A file that is no drawing opens no board: saving an empty one would replace the picture.
     if ((await files.size(jsonPath)) > MAX_DRAWING_FILE_BYTES)
       throw new Error('drawing data is too large');
-    const result = await ctx.flows.editDrawing(await files.readText(jsonPath), String(id));
+    const result = await ctx.flows.editDrawing(await files.readFile(jsonPath), String(id));
     const saved = result.data as { fileName?: unknown } | null | undefined;
     if (result.code === 0 && typeof saved?.fileName === 'string')
       replaceImageInWebInput(ctx.webView, String(id), saved.fileName);

@@ -60,10 +60,10 @@ export interface EditorScreenFlows {
   /** The drawing board for a new drawing; its page result. */
   openDrawBoard(): Promise<Result<unknown>>;
   /**
-   * The drawing board on a saved drawing's JSON text; fails, opening nothing, when the text is
-   * no drawing at all.
+   * The drawing board on a saved drawing's JSON file (its bytes, handed over); fails, opening
+   * nothing, when the file is no drawing at all.
    */
-  editDrawing(jsonText: string, pictureId: string): Promise<Result<unknown>>;
+  editDrawing(jsonBytes: Uint8Array, pictureId: string): Promise<Result<unknown>>;
 }
 
 /** The editor that received a message: its page, its callbacks and its save in flight. */
