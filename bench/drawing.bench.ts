@@ -18,7 +18,7 @@ const STROKES = 2_000;
 const POINTS = 200;
 const BOARD = { width: 400, height: 800 };
 const PIXEL_RATIO = 3;
-const RUNS = 5;
+const RUNS = 7;
 
 const rand = seededRandom(2024);
 

@@ -119,6 +119,7 @@ interface Blur {
 
 /** The line settings a context was last given, so that unchanged ones are not set again. */
 interface Pen {
+  ink: string;
   op: string;
   width: number;
   cap: string;
@@ -181,18 +182,16 @@ export class Canvas2DSurface implements DrawSurface {
     this.paint(
       paint,
       () => path.bounds(),
-      (ctx, ink) => {
+      (ctx) => {
         ctx.beginPath();
         const dots: number[] = [];
         path.replay(ctx, (x, y) => dots.push(x, y));
         if (paint.style === 'fill') {
-          ctx.fillStyle = ink;
           ctx.fill(path.fillType === 'evenOdd' ? 'evenodd' : 'nonzero');
           return;
         }
-        ctx.strokeStyle = ink;
         ctx.stroke();
-        for (let i = 0; i < dots.length; i += 2) this.cap(ctx, dots[i], dots[i + 1], paint, ink);
+        for (let i = 0; i < dots.length; i += 2) this.cap(ctx, dots[i], dots[i + 1], paint);
       },
     );
   }
@@ -202,12 +201,11 @@ export class Canvas2DSurface implements DrawSurface {
     this.paint(
       paint,
       () => rectFromPoints(p1, p2),
-      (ctx, ink) => {
-        if (p1.dx === p2.dx && p1.dy === p2.dy) return this.cap(ctx, p1.dx, p1.dy, paint, ink);
+      (ctx) => {
+        if (p1.dx === p2.dx && p1.dy === p2.dy) return this.cap(ctx, p1.dx, p1.dy, paint);
         ctx.beginPath();
         ctx.moveTo(p1.dx, p1.dy);
         ctx.lineTo(p2.dx, p2.dy);
-        ctx.strokeStyle = ink;
         ctx.stroke();
       },
     );
@@ -298,7 +296,15 @@ export class Canvas2DSurface implements DrawSurface {
 
   private prepare(ctx: Context2D, x = 0, y = 0): Context2D {
     ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, -x, -y);
-    const pen: Pen = { op: 'source-over', width: 1, cap: 'butt', join: 'miter', filter: 'none' };
+    const pen: Pen = {
+      ink: '#000000',
+      op: 'source-over',
+      width: 1,
+      cap: 'butt',
+      join: 'miter',
+      filter: 'none',
+    };
+    ctx.strokeStyle = ctx.fillStyle = pen.ink;
     ctx.globalCompositeOperation = pen.op;
     ctx.lineWidth = pen.width;
     ctx.lineCap = pen.cap;
@@ -312,27 +318,21 @@ export class Canvas2DSurface implements DrawSurface {
   private shape(paint: Paint, box: Rect, outline: (ctx: Context2D) => void): void {
     const bounds = () =>
       rectFromPoints({ dx: box.left, dy: box.top }, { dx: box.right, dy: box.bottom });
-    this.paint(paint, bounds, (ctx, ink) => {
+    this.paint(paint, bounds, (ctx) => {
       ctx.beginPath();
       outline(ctx);
-      if (paint.style === 'fill') {
-        ctx.fillStyle = ink;
-        ctx.fill();
-      } else {
-        ctx.strokeStyle = ink;
-        ctx.stroke();
-      }
+      if (paint.style === 'fill') ctx.fill();
+      else ctx.stroke();
     });
   }
 
   /** The cap a zero-length stroke has: Canvas 2D draws none, the paint's canvas draws a dot. */
-  private cap(ctx: Context2D, x: number, y: number, paint: Paint, ink: string): void {
+  private cap(ctx: Context2D, x: number, y: number, paint: Paint): void {
     const half = paint.strokeWidth / 2;
     if (half <= 0 || paint.strokeCap === 'butt') return;
     ctx.beginPath();
     if (paint.strokeCap === 'round') ctx.arc(x, y, half, 0, 2 * Math.PI);
     else ctx.rect(x - half, y - half, 2 * half, 2 * half);
-    ctx.fillStyle = ink;
     ctx.fill();
   }
 
@@ -469,6 +469,8 @@ export class Canvas2DSurface implements DrawSurface {
     // Width 0 is a hairline, one device pixel wide (Canvas 2D would keep the last width).
     const width = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / this.pixelRatio;
     const f = blur?.filter ?? 'none';
+    // Shapes stroke and fill in the ink.
+    if (pen.ink !== ink) ctx.strokeStyle = ctx.fillStyle = pen.ink = ink;
     if (pen.op !== op) ctx.globalCompositeOperation = pen.op = op;
     if (pen.width !== width) ctx.lineWidth = pen.width = width;
     if (pen.cap !== paint.strokeCap) ctx.lineCap = pen.cap = paint.strokeCap;

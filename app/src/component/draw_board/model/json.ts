@@ -82,18 +82,21 @@ export function parseJson(text: string, limits: JsonLimits = DRAWING_JSON_LIMITS
     }
   };
   // A drawing repeats a few keys millions of times: each is made once, then recognised in place.
-  const known = new Map<number, string>();
+  const known: (string | undefined)[] = new Array(128 * 16);
   const keyText = (): string => {
     const from = at + 1;
     let end = from;
     for (let c = text.charCodeAt(end); c !== 34 && c !== 92 && c >= 32; c = text.charCodeAt(++end));
     if (text.charCodeAt(end) !== 34) return string();
-    const slot = (text.charCodeAt(from) << 16) | (end - from);
-    const seen = known.get(slot);
+    // Remembered by first letter and length: short keys of plain letters.
+    const length = end - from;
+    const first = text.charCodeAt(from);
+    const slot = first < 128 && length < 16 ? first * 16 + length : -1;
     at = end + 1;
+    const seen = slot < 0 ? undefined : known[slot];
     if (seen !== undefined && text.startsWith(seen, from)) return seen;
     const key = text.slice(from, end);
-    known.set(slot, key);
+    if (slot >= 0) known[slot] = key;
     return key;
   };
   const digits = () => {
