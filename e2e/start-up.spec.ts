@@ -78,6 +78,9 @@ describe('start-up', () => {
     await second.goto('/');
     await second.getByRole('alert').waitFor();
     expect(await second.getByRole('alert').textContent()).toContain('open in another tab');
+    // The database worker it started before it knew is gone; the first tab keeps its own.
+    await expect.poll(() => second.workers().length).toBe(0);
+    expect(page.workers().length).toBeGreaterThan(0);
     await context.close();
   });
 });

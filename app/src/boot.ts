@@ -1,8 +1,9 @@
 // The page's first script, kept small: the database worker loads sqlite-wasm while the browser
 // fetches and compiles the app's own script, and takes the storage as soon as this tab is known
-// to own it.
+// to own it (a tab that does not own it ends the worker).
 import { ownDatabaseTab } from './app/tabOwnership';
 import {
+  dropDatabaseWorker,
   loadDatabaseWorker,
   startDatabaseWorkerEarly,
 } from './platform/sqlite/BrowserSqliteDriver';
@@ -10,5 +11,6 @@ import {
 loadDatabaseWorker();
 void ownDatabaseTab().then((owner) => {
   if (owner) startDatabaseWorkerEarly();
+  else dropDatabaseWorker();
 });
 void import('./main');

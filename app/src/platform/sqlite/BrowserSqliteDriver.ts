@@ -112,6 +112,13 @@ export function loadDatabaseWorker(): void {
   startedEarly ??= startWorker();
 }
 
+/** Ends the worker started before this tab knew it does not own the database. */
+export function dropDatabaseWorker(): void {
+  if (warmedUp) return;
+  startedEarly?.terminate();
+  startedEarly = null;
+}
+
 /**
  * Starts the database worker, and sqlite-wasm with its storage pool in it, ahead of the first
  * database call, so that they get ready while the page loads the rest. Only once this tab owns
