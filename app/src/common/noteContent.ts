@@ -221,6 +221,9 @@ export function mediaReferences(content: string): string[] {
 /** Files that no saved note may rely on carry this prefix until the note is saved. */
 export const TEMP_PREFIX = 'temp-';
 
+/** A temporary file's name where a text (note rows, a kept draft's JSON) names it. */
+export const TEMP_NAME = /temp-[^'"\\]+/g;
+
 const PLAIN_EXTENSION = /^[A-Za-z0-9]{1,6}$/;
 
 /**

@@ -1,6 +1,5 @@
 import { DRAFT_KEY_PREFIX } from '../../../../editor/src/contract';
-
-const TEMP_NAME = /temp-[^'"\\]+/g;
+import { TEMP_NAME } from '../../noteContent';
 
 type DraftStorage = Pick<Storage, 'length' | 'key' | 'getItem'>;
 

@@ -3,9 +3,7 @@ import { logError, logInfo } from '../../Logger';
 import { isPartialName, joinPath } from '../../../platform/files/FileStore';
 import { FileService } from '../../../service/FileService';
 import { VoiceService } from '../../../service/VoiceService';
-import { bareMediaName, settledName, TEMP_PREFIX } from '../../noteContent';
-
-const TEMP_NAME = /temp-[^'"]+/g;
+import { bareMediaName, settledName, TEMP_NAME, TEMP_PREFIX } from '../../noteContent';
 
 const isFile = async (path: string) => (await App.platform.files.kind(path)) === 'file';
 
