@@ -1,6 +1,7 @@
 import { App } from '../app/App';
 import { tr } from '../common/i18n';
 import { joinPath } from '../platform/files/FileStore';
+import { carryDrafts, pageStorage } from '../common/util/editor/keptDrafts';
 import { carriedFrom } from './carriedAccount';
 
 /** The signed-in user's directory and its `file` folder (media files and the editor page). */
@@ -30,6 +31,8 @@ export class FileService {
     if (userId !== from && (await files.kind(fromPath)) === 'directory') {
       await FileService._moveDirectoryContents(fromPath, path);
       await files.remove(fromPath);
+      // What was typed and not saved yet goes with the notes and media it may name.
+      carryDrafts(pageStorage(), joinPath(fromPath, 'file'), joinPath(path, 'file'));
     }
     console.log(tr('file_service.create_user_dir'));
     await files.mkdir(path);

@@ -6,6 +6,7 @@ import { useAppWidgetState } from '../../common/AppWidgetState';
 import { SaveGate } from '../../common/util/editor/SaveGate';
 import { EditorUtil } from '../../common/util/EditorUtil';
 import type { EditorMessageContext } from '../../common/util/editor/editorContext';
+import { editorFolderUrl } from '../../common/util/editor/keptDrafts';
 import { joinPath } from '../../platform/files/FileStore';
 import { FileService } from '../../service/FileService';
 import { serviceWorkerReady } from '../../sw/register';
@@ -65,7 +66,7 @@ export function useEditorPage({
     setPageLight(widgetRef.current!.isLightMode);
     const tail = currentUa().slice(defaultUserAgent.current.length);
     const dir = FileService.getUserFileDir();
-    return `${import.meta.env.BASE_URL}fs${dir}/${editorPageAddress(channels, tail, draftName)}`;
+    return `${editorFolderUrl(dir)}${editorPageAddress(channels, tail, draftName)}`;
   };
 
   const onCreate = async () => {

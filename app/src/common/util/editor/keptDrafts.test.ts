@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { draftKey } from '../../../../editor/src/draft';
-import { keptDraftMedia } from './keptDrafts';
+import { carryDrafts, editorFolderUrl, keptDraftMedia } from './keptDrafts';
 
 function storageOf(entries: Record<string, string>) {
   const keys = Object.keys(entries);
@@ -43,5 +43,40 @@ describe('the media named by kept drafts', () => {
       getItem: () => null,
     };
     expect(keptDraftMedia(broken).size).toBe(0);
+  });
+});
+
+describe('drafts carried with a folder taken over by another account', () => {
+  function memoryStorage(entries: Record<string, string>) {
+    const map = new Map(Object.entries(entries));
+    return {
+      map,
+      get length() {
+        return map.size;
+      },
+      key: (i: number) => [...map.keys()][i] ?? null,
+      getItem: (k: string) => map.get(k) ?? null,
+      setItem: (k: string, v: string) => void map.set(k, v),
+      removeItem: (k: string) => void map.delete(k),
+    };
+  }
+  const key = (user: number, name?: string) =>
+    draftKey(`${editorFolderUrl(`/support/${user}/file`)}editor.html`, name);
+
+  it("hands the home and sub-note drafts to the new folder and keeps the new folder's own", () => {
+    const storage = memoryStorage({
+      [key(100)]: 'home draft',
+      [key(100, 'sub-40')]: 'sub-note draft',
+      [key(100, 'sub-41')]: 'older sub-note draft',
+      [key(1000)]: 'another folder',
+      [key(7, 'sub-41')]: "the account's own",
+    });
+    carryDrafts(storage, '/support/100/file', '/support/7/file');
+    expect(Object.fromEntries(storage.map)).toEqual({
+      [key(7)]: 'home draft',
+      [key(7, 'sub-40')]: 'sub-note draft',
+      [key(7, 'sub-41')]: "the account's own",
+      [key(1000)]: 'another folder',
+    });
   });
 });
