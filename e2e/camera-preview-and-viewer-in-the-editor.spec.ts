@@ -1,15 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { waitForEditor } from './editorSteps';
-import { guestDevice, openHome } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
 import { chooseWith, editorPictures, threePictures } from './pictureSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 /** Removes a file of the guest's folder, as if it had gone meanwhile. */
 function removeUserFile(page: Page, path: string) {
@@ -26,9 +21,7 @@ const pref = (page: Page, key: string) =>
 
 describe('the camera, the preview and the viewer in the editor', () => {
   it('asks for the camera, previews one photo without count or dots, keeps originals when asked, and back inserts nothing', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const frame = await waitForEditor(page);
     await frame.locator('.ql-editor').click();
 
@@ -43,13 +36,10 @@ describe('the camera, the preview and the viewer in the editor', () => {
     await page.getByTestId('image-preview-page').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     expect(await editorPictures(frame)).toEqual([]);
-    await context.close();
   });
 
   it('completes without a picture whose copy vanished, and the page opens the viewer on a picture', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const frame = await waitForEditor(page);
     await frame.locator('.ql-editor').click();
     await chooseWith(page, frame, 'album', threePictures());
@@ -76,6 +66,5 @@ describe('the camera, the preview and the viewer in the editor', () => {
     expect(await page.getByTestId('image-viewer-indicator').textContent()).toBe('2/2');
     await page.getByTestId('image-viewer').click();
     await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
-    await context.close();
   });
 });

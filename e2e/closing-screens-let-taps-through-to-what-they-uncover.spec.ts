@@ -1,14 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DETAIL, detailShown, pagesSettled, tapCard } from './detailSteps';
-import { launchBrowser } from './driver';
-import { guestDevice, guestHomeWith, openHome, putPicture, seedNotes } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
+import { openHome, putPicture, seedNotes } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const t0 = Math.floor(Date.now() / 1000) - 3600;
 
@@ -34,8 +30,7 @@ function cardAt(page: Page, x: number, y: number): Promise<number | null> {
 
 describe('a screen that closes under a finger', () => {
   it('the tap that closes the picture viewer does not open the card beneath', async () => {
-    const page = await (await guestDevice(browser)).newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     await putPicture(page, 'p.png', '#1e88e5');
     await seedNotes(page, [
       {
@@ -61,7 +56,6 @@ describe('a screen that closes under a finger', () => {
     await viewer.waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
     expect(await page.locator('[data-testid="note-detail-page"]').count()).toBe(0);
-    await page.context().close();
   });
 
   it('a detail screen sliding away leaves a tap to the card it uncovers', async () => {
@@ -70,7 +64,7 @@ describe('a screen that closes under a finger', () => {
       ct: t0 + i,
       content: `<p>note ${i}</p><p>second line</p><p>third line</p>`,
     }));
-    const page = await guestHomeWith(browser, notes);
+    const page = await withGuestHome(notes);
     const { width, height } = page.viewportSize()!;
     // Where the detail screen keeps its quick sub-note entry, above the home's quick entry bar.
     const at = { x: width / 2, y: height - 75 };
@@ -84,6 +78,5 @@ describe('a screen that closes under a finger', () => {
     await detailShown(page, beneath!);
     expect(await openDetails(page)).toEqual([beneath]);
     await pagesSettled(page);
-    await page.context().close();
   });
 });

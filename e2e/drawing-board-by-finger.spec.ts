@@ -1,20 +1,19 @@
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { openBoardFromEditor } from './drawSteps';
 import { waitForEditor } from './editorSteps';
-import { guestDevice, openHome, switchTheme } from './homeSteps';
+import { guestDevice, useBrowser } from './fixtures';
+import { openHome, switchTheme } from './homeSteps';
 
-let browser: Browser;
+useBrowser();
+
 beforeAll(async () => {
-  browser = await launchBrowser();
   fs.mkdirSync('.tmp/shots', { recursive: true });
 });
-afterAll(() => browser?.close());
 
 async function board(height: number, theme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await guestDevice(browser, { colorScheme: theme });
+  const context = await guestDevice({ colorScheme: theme });
   const page = await context.newPage();
   await page.setViewportSize({ width: 390, height });
   await openHome(page);
@@ -53,7 +52,6 @@ describe('the width menu under a finger', () => {
       await last.tap();
       await expect.poll(() => widthShown(page)).toBe('1');
       await expect.poll(() => menu.count()).toBe(0);
-      await page.context().close();
     },
   );
 
@@ -63,7 +61,6 @@ describe('the width menu under a finger', () => {
     await page.locator('.popup-menu').waitFor();
     await settled(page);
     await page.screenshot({ path: `.tmp/shots/draw-width-menu-${theme}.png` });
-    await page.context().close();
   });
 });
 
@@ -101,6 +98,5 @@ describe('the colour picker under a mouse', () => {
         .getByTestId('draw-pen-color')
         .evaluate((el) => getComputedStyle(el).backgroundColor),
     ).toBe(`rgb(${[16, 8, 0].map((s) => (parseInt(value!, 16) >> s) & 255).join(', ')})`);
-    await page.context().close();
   });
 });

@@ -1,7 +1,5 @@
 import fs from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   actionEnabled,
   deepPixel,
@@ -12,20 +10,18 @@ import {
   touches,
 } from './drawSteps';
 import { waitForEditor } from './editorSteps';
-import { guestDevice, openHome, switchTheme } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
+import { switchTheme } from './homeSteps';
 
-let browser: Browser;
+useBrowser();
+
 beforeAll(async () => {
-  browser = await launchBrowser();
   fs.mkdirSync('test-results', { recursive: true });
 });
-afterAll(() => browser?.close());
 
 describe.each(['light', 'dark'] as const)('the drawing board in the %s look', (theme) => {
   it('shows the board with its tools and the colour picker', async () => {
-    const context = await guestDevice(browser, { colorScheme: theme });
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome([], { colorScheme: theme });
     await switchTheme(page, theme);
     await openBoardFromEditor(page, await waitForEditor(page));
     await stroke(page, [
@@ -48,15 +44,12 @@ describe.each(['light', 'dark'] as const)('the drawing board in the %s look', (t
     expect(await page.locator('.material-shade').count()).toBe(12);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `test-results/draw-picker-${theme}.png` });
-    await context.close();
   });
 });
 
 describe('fingers on the board', () => {
   it('one finger draws; a second finger ends the stroke and draws nothing itself', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     await openBoardFromEditor(page, await waitForEditor(page));
     await pickTool(page, 'line');
     await touches(page, [
@@ -83,6 +76,5 @@ describe('fingers on the board', () => {
     // All fingers are up again: the next touch draws.
     await touches(page, [[[20, 200]], [[200, 200]]]);
     await expect.poll(async () => (await deepPixel(page, 100, 200))[3]).toBe(255);
-    await context.close();
   });
 });

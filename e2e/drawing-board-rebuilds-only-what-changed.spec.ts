@@ -1,15 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { openBoardFromEditor, pickTool } from './drawSteps';
 import { waitForEditor } from './editorSteps';
-import { guestDevice, openHome } from './homeSteps';
+import { guestDevice, useBrowser } from './fixtures';
+import { openHome } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 /**
  * Records, for every commit React makes, the components that ran in it, through the hook that
@@ -87,7 +83,7 @@ async function rendersSince(page: Page, from: number) {
 
 describe('a setting rebuilds only the views that show it', () => {
   it('width and colour rebuild the toolbar alone; a tool rebuilds the tool row alone', async () => {
-    const context = await guestDevice(browser);
+    const context = await guestDevice();
     await watchRenders(context);
     const page = await context.newPage();
     await openHome(page);
@@ -121,6 +117,5 @@ describe('a setting rebuilds only the views that show it', () => {
     await pickTool(page, 'circle');
     await page.waitForTimeout(100);
     expect(await rendersSince(page, from)).toMatchObject({ toolRow: 0, board: 0 });
-    await context.close();
   });
 });

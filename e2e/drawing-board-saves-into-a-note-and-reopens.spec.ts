@@ -1,7 +1,6 @@
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   actionEnabled,
   deepPixel,
@@ -13,14 +12,14 @@ import {
   touchStroke,
 } from './drawSteps';
 import { openNoteEdit, sql, waitForEditor } from './editorSteps';
-import { guestDevice, openHome } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
+import { openHome } from './homeSteps';
 
-let browser: Browser;
+useBrowser();
+
 beforeAll(async () => {
-  browser = await launchBrowser();
   fs.mkdirSync('test-results', { recursive: true });
 });
-afterAll(() => browser?.close());
 
 /** The drawing a card shows, by its file name. */
 const cardDrawing = (page: Page) =>
@@ -41,9 +40,7 @@ async function fileKind(page: Page, name: string): Promise<string | null> {
 
 describe('the drawing board', () => {
   it('draws with every tool, undoes, clears, picks a colour and width, saves into a note and edits it again', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const quick = await waitForEditor(page);
     await openBoardFromEditor(page, quick);
     expect([await actionEnabled(page, 'undo'), await actionEnabled(page, 'redo')]).toEqual([
@@ -175,13 +172,10 @@ describe('the drawing board', () => {
       'file',
       'file',
     ]);
-    await context.close();
   });
 
   it('asks before leaving with strokes not saved, and leaves at once without', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const quick = await waitForEditor(page);
     await openBoardFromEditor(page, quick);
     // A background and a pen colour picked here are those of the next drawing; the width is not.
@@ -221,6 +215,5 @@ describe('the drawing board', () => {
     await page.getByRole('button', { name: 'Leave' }).click();
     await page.getByTestId('draw-board-page').waitFor({ state: 'detached' });
     expect(await quick.locator('.ql-editor picture').count()).toBe(0);
-    await context.close();
   });
 });

@@ -1,15 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import { describe, expect, it } from 'vitest';
 import { deepPixel, DRAWING, editDrawingInEditor, putDrawing } from './drawSteps';
 import { openNoteEdit } from './editorSteps';
-import { guestDevice, openHome } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 /** A filled square of a paint with the given colour, blend mode index and filter keys. */
 function square(
@@ -46,9 +40,7 @@ const SWAP_RED_AND_BLUE =
 
 describe('a drawing made elsewhere', () => {
   it('paints the filters of its paints on the board', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     await putDrawing(
       page,
       `[${[
@@ -86,6 +78,5 @@ describe('a drawing made elsewhere', () => {
     expect(await alpha(358, 22)).toBeGreaterThan(0);
     expect(await alpha(352, 12)).toBe(0);
     await page.screenshot({ path: '.tmp/shots/drawing-filters.png' });
-    await context.close();
   });
 });

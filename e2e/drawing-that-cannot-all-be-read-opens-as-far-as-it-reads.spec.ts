@@ -1,16 +1,12 @@
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { actionEnabled, DRAWING as NAME, paintedPixels, putDrawing } from './drawSteps';
 import { openNoteEdit } from './editorSteps';
-import { guestDevice, openHome, switchTheme } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
+import { switchTheme } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const PAINT =
   '{"blendMode":3,"color":4278190080,"filterQuality":3,"invertColors":false,"isAntiAlias":true,"strokeCap":1,"strokeJoin":1,"strokeWidth":6.0,"style":1}';
@@ -29,22 +25,17 @@ async function editDrawingOf(page: Page) {
 
 describe('a drawing from another device that cannot all be read', () => {
   it('opens with the entries it can read, and the board says how many were left out', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     await putDrawing(page, `[${LINE},{"type":"Rectangle","startPoint":null},"not an entry"]`);
     await editDrawingOf(page);
     await page.getByTestId('draw-board-page').waitFor();
     await page.getByText('Parts of this drawing could not be read and were left out: 2').waitFor();
     await expect.poll(async () => (await paintedPixels(page)) > 0).toBe(true);
     expect(await actionEnabled(page, 'undo')).toBe(true);
-    await context.close();
   });
 
   it('that is no drawing at all opens no board and leaves the picture as it was', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     await putDrawing(page, '{"type":');
     const editor = await editDrawingOf(page);
     const toast = page.getByText(/^编辑失败: drawing data is not valid JSON/);
@@ -59,6 +50,5 @@ describe('a drawing from another device that cannot all be read', () => {
     await editor.locator('.float-bar button', { hasText: 'Edit' }).click();
     await toast.waitFor();
     await page.screenshot({ path: '.tmp/shots/drawing-unreadable-toast-dark.png' });
-    await context.close();
   });
 });

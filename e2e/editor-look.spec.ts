@@ -1,16 +1,14 @@
 import fs from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { openNoteEdit, openQuickEditor, seedTaggedNote, tool } from './editorSteps';
-import { guestDevice, openHome, putPicture, switchTheme } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
+import { putPicture, switchTheme } from './homeSteps';
 
-let browser: Browser;
+useBrowser();
+
 beforeAll(async () => {
-  browser = await launchBrowser();
   fs.mkdirSync('test-results', { recursive: true });
 });
-afterAll(() => browser?.close());
 
 const SEP = '\u001f';
 const sample = [
@@ -27,9 +25,7 @@ const sample = [
 
 describe.each(['light', 'dark'] as const)('the editors in the %s look', (theme) => {
   it('full page', async () => {
-    const context = await guestDevice(browser, { colorScheme: theme });
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome([], { colorScheme: theme });
     await switchTheme(page, theme);
     for (const [name, color] of [
       ['a.png', '#f4a261'],
@@ -42,13 +38,10 @@ describe.each(['light', 'dark'] as const)('the editors in the %s look', (theme) 
     await page.waitForTimeout(500);
     await page.screenshot({ path: `test-results/editor-full-${theme}.png` });
     expect(await frame.locator('.ql-editor picture').count()).toBe(3);
-    await context.close();
   });
 
   it('quick, collapsed and writing with tag suggestions', async () => {
-    const context = await guestDevice(browser, { colorScheme: theme });
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome([], { colorScheme: theme });
     await switchTheme(page, theme);
     await seedTaggedNote(page, 1, ['#home', '#work/plans', '#work/ideas']);
     const frame = await openQuickEditor(page);
@@ -63,6 +56,5 @@ describe.each(['light', 'dark'] as const)('the editors in the %s look', (theme) 
     await frame.locator('.tag-choice').first().waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `test-results/editor-quick-writing-${theme}.png` });
-    await context.close();
   });
 });

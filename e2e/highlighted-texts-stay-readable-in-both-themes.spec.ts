@@ -1,16 +1,12 @@
 import fs from 'node:fs';
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
-import { guestDevice, openHome, switchTheme } from './homeSteps';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser, withGuestHome } from './fixtures';
+import { switchTheme } from './homeSteps';
 import { openSearch } from './searchSteps';
 import { createNotes, openTagSheet, settled, tagRow } from './tagSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 /**
  * The WCAG contrast ratio of an element's computed text colour against the first opaque
@@ -41,9 +37,7 @@ function contrast(el: Locator): Promise<number> {
 describe.each(['light', 'dark'] as const)('%s theme', (colorScheme) => {
   it('the tag whose menu is open and the chosen search filters read at 4.5:1 or more', async () => {
     fs.mkdirSync('.tmp/shots', { recursive: true });
-    const context = await guestDevice(browser, { colorScheme });
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome([], { colorScheme });
     await switchTheme(page, colorScheme);
     await createNotes(page, [{ noteId: 1, text: 'plan', tags: ['#work/plans'] }]);
 
@@ -76,6 +70,5 @@ describe.each(['light', 'dark'] as const)('%s theme', (colorScheme) => {
       );
       expect(await contrast(chip)).toBeGreaterThanOrEqual(4.5);
     }
-    await context.close();
   });
 });

@@ -1,15 +1,10 @@
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { waitForEditor } from './editorSteps';
-import { guestDevice, openHome, seedNotes } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 type Hooks = {
   __jotwell: {
@@ -37,12 +32,9 @@ describe('the home screen in long languages', () => {
     '%s: the title beside the sync spinner, the sort menu and the placeholder fit',
     async (locale, title) => {
       fs.mkdirSync('.tmp/shots', { recursive: true });
-      const context = await guestDevice(browser, { locale });
-      const page = await context.newPage();
-      await openHome(page);
-      await seedNotes(page, [{ noteId: 1, ct: now, content: '<p>Bonjour</p>' }]);
-      await page.reload();
-      await openHome(page);
+      const page = await withGuestHome([{ noteId: 1, ct: now, content: '<p>Bonjour</p>' }], {
+        locale,
+      });
       const frame = await waitForEditor(page);
       await page.evaluate(() =>
         (window as never as Hooks).__jotwell.SyncNotifier.updateStatus('syncingData'),
@@ -79,15 +71,11 @@ describe('the home screen in long languages', () => {
         });
       });
       expect(inside).toBe(true);
-      await context.close();
     },
   );
 
   it('shows a toast over the cards that hides the text behind it', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
-    await seedNotes(page, [
+    const page = await withGuestHome([
       {
         noteId: 1,
         ct: now,
@@ -96,8 +84,6 @@ describe('the home screen in long languages', () => {
         ),
       },
     ]);
-    await page.reload();
-    await openHome(page);
     await page.evaluate(() =>
       (window as never as Hooks).__jotwell.shell.toastText('Synchronisation failed, try again'),
     );
@@ -106,6 +92,5 @@ describe('the home screen in long languages', () => {
     await page.waitForTimeout(200);
     await page.screenshot({ path: '.tmp/shots/toast-over-cards.png' });
     expect(await toast.evaluate((el) => getComputedStyle(el).backdropFilter)).toContain('blur');
-    await context.close();
   });
 });
