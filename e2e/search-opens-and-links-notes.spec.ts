@@ -1,25 +1,18 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { back } from './appHooks';
 import { DETAIL, detailClosed, detailShown, pagesSettled, subNoteIds } from './detailSteps';
-import { launchBrowser } from './driver';
 import { openNoteEdit, sql, tool } from './editorSteps';
-import { cardIds, guestDevice, openHome } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
+import { cardIds, openHome } from './homeSteps';
 import { createNotes, highlights, openSearch, resultIds, searchFor } from './searchSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const US = '\u001f';
 
 describe('search results', () => {
   it('open a sub-note as its parent scrolled to the sub-notes', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const body = Array.from({ length: 30 }, (_, i) => `<p>Parent line ${i + 1}</p>`).join(US);
     await createNotes(page, [
       { noteId: 41, content: body },
@@ -32,29 +25,28 @@ describe('search results', () => {
 
     await page.locator('[data-result-card="42"]').click();
     await detailShown(page, 41);
-    await page.waitForTimeout(300);
+    // The screen starts its scroll a moment after it is shown, and eases it over a while.
     const scroll = page.locator('[data-testid="note-detail-scroll"]').last();
-    expect(await scroll.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-    // The sub-notes are in view.
-    const [section, view] = await Promise.all([
-      page.locator('[data-testid="sub-notes"]').last().boundingBox(),
-      scroll.boundingBox(),
-    ]);
-    expect(section!.y).toBeGreaterThanOrEqual(view!.y);
-    expect(section!.y).toBeLessThan(view!.y + view!.height - 40);
+    await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    // The sub-notes come into view.
+    const sectionInView = async () => {
+      const [section, view] = await Promise.all([
+        page.locator('[data-testid="sub-notes"]').last().boundingBox(),
+        scroll.boundingBox(),
+      ]);
+      return section!.y >= view!.y && section!.y < view!.y + view!.height - 40;
+    };
+    await expect.poll(sectionInView).toBe(true);
 
     // Back on the list, the row is read again: its whole content, no highlights.
     await back(page);
     await pagesSettled(page);
     expect(await resultIds(page)).toEqual([42]);
     expect(await highlights(page, 42)).toEqual([]);
-    await context.close();
   });
 
   it('link a note from the editor: search, pick, and the link shows and opens it', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     await createNotes(page, [
       { noteId: 51, content: '<p>Quarterly plan for the team</p>' },
       { noteId: 52, content: '<p>Quarterly budget</p>' },
@@ -88,13 +80,10 @@ describe('search results', () => {
     expect((await link.textContent())?.trim()).toBe('Quarterlyp..');
     await link.click();
     await detailShown(page, 51);
-    await context.close();
   });
 
   it('deleted from the notes they open, leave the home list and its sub-note counts', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     await createNotes(page, [
       { noteId: 91, content: '<p>pier repairs</p>' },
       { noteId: 92, pid: 91, content: '<p>pier planks</p>' },
@@ -131,6 +120,5 @@ describe('search results', () => {
     await page.getByTestId('search-page').waitFor({ state: 'detached' });
     await expect.poll(() => cardIds(page)).toEqual([91]);
     expect(await chip()).toEqual([]);
-    await context.close();
   });
 });
