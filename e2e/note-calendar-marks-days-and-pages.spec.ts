@@ -1,14 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { withApp } from './appHooks';
-import { launchBrowser } from './driver';
-import { guestDevice, openHome, switchTheme } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
+import { switchTheme } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const key = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -46,9 +42,7 @@ describe('the note calendar', () => {
   it.each(['light', 'dark'] as const)(
     'marks today and note days, pages back past January and reports a tapped day (%s)',
     async (theme) => {
-      const context = await guestDevice(browser, { colorScheme: theme });
-      const page = await context.newPage();
-      await openHome(page);
+      const page = await withGuestHome([], { colorScheme: theme });
       await switchTheme(page, theme);
       const today = new Date();
       const noteDay = new Date(today.getFullYear(), today.getMonth() - 2, 10);
@@ -88,7 +82,6 @@ describe('the note calendar', () => {
       );
       expect(tapped.map((t) => key(new Date(t)))).toEqual([key(noteDay)]);
       expect(new Date(tapped[0]).getHours()).toBe(0);
-      await context.close();
     },
   );
 });

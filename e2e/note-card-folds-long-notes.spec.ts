@@ -1,13 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
-import { guestDevice, openHome, seedNotes } from './homeSteps';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser, withGuestHome } from './fixtures';
+import { openHome, seedNotes } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const US = '\u001f';
 
@@ -34,12 +30,7 @@ function expandLabel(page: Page, noteId: number) {
 
 describe('the note card', () => {
   it('folds a note measured at the width the card really has', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
-    await seedNotes(page, [{ noteId: 1, ct: 1_780_000_000, content: '<p>probe</p>' }]);
-    await page.reload();
-    await openHome(page);
+    const page = await withGuestHome([{ noteId: 1, ct: 1_780_000_000, content: '<p>probe</p>' }]);
     await page.waitForSelector('[data-note-card="1"]');
     const line = await lineBetweenWidths(page);
     // Seven such lines fit in 250 px on one line each, and do not when each wraps once.
@@ -53,13 +44,10 @@ describe('the note card', () => {
     expect(await label.innerText()).toBe('展开');
     await label.click();
     expect(await expandLabel(page, 2).innerText()).toBe('收起');
-    await context.close();
   });
 
   it('always lets a note with more rows than its preview unfold, and folds it again', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const rows = Array.from({ length: 11 }, (_, i) => `<span>r${i + 1} </span>`);
     await seedNotes(page, [
       { noteId: 3, ct: 1_780_000_000, content: rows.join(US) },
@@ -81,6 +69,5 @@ describe('the note card', () => {
     const short = expandLabel(page, 4);
     expect(await short.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
     expect(await short.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
-    await context.close();
   });
 });

@@ -1,22 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import { describe, expect, it } from 'vitest';
 import { openNoteEdit, seedTaggedNote, sql, tool } from './editorSteps';
-import { guestDevice, openHome } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const SEP = '\u001f';
 
 describe('the full-page editor', () => {
   it('makes a tag of #name typed through with a space, without picking a suggestion', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const frame = await openNoteEdit(page);
     await frame.locator('.ql-editor').click();
     await page.keyboard.type('Buy beans #errands/shop today');
@@ -27,13 +19,10 @@ describe('the full-page editor', () => {
     expect(note.content).toBe('<p>Buy beans <span class="note-tag">#errands/shop</span> today</p>');
     const links = await sql(page, 'SELECT tag FROM note_tag WHERE noteId = ?', [note.noteId]);
     expect(links).toEqual([{ tag: '#errands/shop' }]);
-    await context.close();
   });
 
   it('stores a heading, a nested list, a highlight and a chosen tag, and shows them again', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     await seedTaggedNote(page, 1, ['#home', '#work/plans']);
 
     const frame = await openNoteEdit(page);
@@ -98,13 +87,10 @@ describe('the full-page editor', () => {
     await page.getByTestId('note-edit-page').waitFor({ state: 'detached' });
     const [stored] = await sql(page, 'SELECT content FROM note WHERE noteId = ?', [note.noteId]);
     expect(stored.content).toBe(note.content);
-    await context.close();
   });
 
   it('stores one note when complete is tapped twice', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const frame = await openNoteEdit(page);
     await frame.locator('.ql-editor').click();
     await page.keyboard.type('once');
@@ -112,13 +98,10 @@ describe('the full-page editor', () => {
     await page.getByTestId('note-edit-page').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     expect(await sql(page, 'SELECT content FROM note')).toEqual([{ content: '<p>once</p>' }]);
-    await context.close();
   });
 
   it('takes a link from the link card and listens to its own page only', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const frame = await openNoteEdit(page);
     await frame.locator('.ql-editor').click();
     await page.keyboard.type('See ');
@@ -142,6 +125,5 @@ describe('the full-page editor', () => {
     expect(await sql(page, 'SELECT content FROM note')).toEqual([
       { content: '<p>See <a href="https://example.org/a">the page</a>&nbsp;</p>' },
     ]);
-    await context.close();
   });
 });

@@ -1,25 +1,17 @@
 import fs from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import { describe, expect, it } from 'vitest';
 import { waitForEditor } from './editorSteps';
-import { guestDevice, openHome } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
 import { chooseWith, drag, editorPictures, threePictures } from './pictureSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const MD5_NAME = /^[0-9a-f]{32}\.(png|jpg)$/;
 
 describe('pictures from the photo library', () => {
   it('go through the preview into the note, then straight in once the preview is switched off', async () => {
     fs.mkdirSync('.tmp/shots', { recursive: true });
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const frame = await waitForEditor(page);
     await frame.locator('.ql-editor').click();
     await page.keyboard.type('three pictures');
@@ -121,6 +113,5 @@ describe('pictures from the photo library', () => {
     expect(await viewer.count()).toBe(1);
     await drag(page, centre, { x: centre.x, y: centre.y + 160 });
     await viewer.waitFor({ state: 'detached' });
-    await context.close();
   });
 });

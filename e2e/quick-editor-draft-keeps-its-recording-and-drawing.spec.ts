@@ -1,15 +1,11 @@
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { openBoardFromEditor, stroke } from './drawSteps';
 import { tool, waitForEditor } from './editorSteps';
-import { guestDevice, openHome } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
+import { openHome } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 type Hooks = {
   __jotwell: {
@@ -44,9 +40,7 @@ async function restart(page: Page) {
 
 describe('a kept quick-editor draft', () => {
   it('keeps its recording across a restart, and the saved note plays it to its end', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     let frame = await waitForEditor(page);
     await frame.locator('.ql-editor').click();
     await tool(frame, 'voice');
@@ -74,13 +68,10 @@ describe('a kept quick-editor draft', () => {
     await expect.poll(() => card.getAttribute('data-playing')).toBe('true');
     // Played to its end, the player stops by itself.
     await expect.poll(() => card.getAttribute('data-playing'), { timeout: 10000 }).toBe(null);
-    await context.close();
   });
 
   it('keeps its new drawing and the drawing data across a restart', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     let frame = await waitForEditor(page);
     await openBoardFromEditor(page, frame);
     await stroke(page, [
@@ -108,6 +99,5 @@ describe('a kept quick-editor draft', () => {
       'file',
       'file',
     ]);
-    await context.close();
   });
 });

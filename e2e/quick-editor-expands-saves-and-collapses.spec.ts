@@ -1,20 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import { describe, expect, it } from 'vitest';
 import { editorFrame, openQuickEditor, sql, tool, waitForEditor } from './editorSteps';
-import { guestDevice, openHome } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 describe('the quick editor', () => {
   it('opens for writing, goes full screen, saves and starts empty again', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const frame = await openQuickEditor(page);
     const host = page.getByTestId('quick-editor-host');
     expect(await host.getAttribute('data-writing')).toBe('false');
@@ -39,13 +31,10 @@ describe('the quick editor', () => {
     const fresh = await waitForEditor(page);
     await fresh.locator('.ql-editor.ql-blank').waitFor();
     expect(await fresh.locator('.ql-editor').textContent()).toBe('');
-    await context.close();
   });
 
   it('collapses without a reload for the sub-note editor, empty and in extra-note mode', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const frame = await openQuickEditor(page, { reload: false, extraNoteMode: true });
     expect(await frame.locator('.ql-editor').getAttribute('data-placeholder')).toBe(
       'Add a sub-note…',
@@ -64,26 +53,20 @@ describe('the quick editor', () => {
     expect(
       await frame.locator('html').evaluate(() => (window as never as { kept?: number }).kept),
     ).toBe(1);
-    await context.close();
   });
 
   it('stores one note when save is tapped twice', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const frame = await openQuickEditor(page);
     await frame.locator('.ql-editor').click();
     await page.keyboard.type('just once');
     await frame.locator('#btnSave').dblclick();
     await page.waitForTimeout(1000);
     expect(await sql(page, 'SELECT content FROM note')).toEqual([{ content: '<p>just once</p>' }]);
-    await context.close();
   });
 
   it('keeps the draft when writing is cancelled', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const frame = await openQuickEditor(page);
     await frame.locator('.ql-editor').click();
     await page.keyboard.type('draft');
@@ -92,15 +75,12 @@ describe('the quick editor', () => {
     await expect.poll(() => host.getAttribute('data-writing')).toBe('false');
     expect(await editorFrame(page).locator('.ql-editor').textContent()).toBe('draft');
     expect(await sql(page, 'SELECT count(*) AS n FROM note')).toEqual([{ n: 0 }]);
-    await context.close();
   });
 });
 
 describe('the editor page in the app', () => {
   it("speaks the app's language", async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     await page.evaluate(() =>
       (
         window as never as {
@@ -113,13 +93,10 @@ describe('the editor page in the app', () => {
       '今の考えを書き留めましょう…',
     );
     expect(await frame.locator('html').getAttribute('lang')).toBe('ja-JP');
-    await context.close();
   });
 
   it("is served from the user's folder, read only and as data unless it is the page", async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     await openQuickEditor(page);
     const answers = await page.evaluate(async () => {
       const hooks = (
@@ -149,6 +126,5 @@ describe('the editor page in the app', () => {
       [404, null, null],
       [404, null, null],
     ]);
-    await context.close();
   });
 });

@@ -1,15 +1,11 @@
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { sql, waitForEditor } from './editorSteps';
-import { guestDevice, openHome } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
+import { openHome } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 type EditorWindow = Window & { editorApi?: unknown; replaced?: boolean };
 
@@ -41,9 +37,7 @@ async function startWriting(page: Page) {
 
 describe('the quick editor draft', () => {
   it('survives a tap on the dimmed screen, the back action and a reload, and goes with the save', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const entry = page.getByTestId('quick-entry');
 
     await startWriting(page);
@@ -77,6 +71,5 @@ describe('the quick editor draft', () => {
     await page.reload();
     await openHome(page);
     expect(await quickEditorText(page)).toBe('');
-    await context.close();
   });
 });

@@ -1,15 +1,10 @@
 import fs from 'node:fs';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { sql, tool, waitForEditor } from './editorSteps';
-import { guestDevice, openHome } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 /** Whether a tap in the middle of the dialog lands on the dialog, not on what lies around it. */
 async function dialogTakesTaps(page: Page): Promise<boolean> {
@@ -36,9 +31,7 @@ async function addLink(page: Page, frame: FrameLocator, url: string, text: strin
 describe('the link dialog of the quick editor on the home screen', () => {
   it('opens above the writing and the full-screen editor and writes into the note being edited', async () => {
     fs.mkdirSync('.tmp/shots', { recursive: true });
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const entry = page.getByTestId('quick-entry');
     const frame = await waitForEditor(page);
     await frame.locator('.ql-editor').click();
@@ -65,6 +58,5 @@ describe('the link dialog of the quick editor on the home screen', () => {
       ]);
     // Nothing was left behind over the home screen for the next draft.
     expect(await page.getByRole('alertdialog').count()).toBe(0);
-    await context.close();
   });
 });

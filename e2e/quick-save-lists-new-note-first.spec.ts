@@ -1,21 +1,14 @@
 import fs from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import { describe, expect, it } from 'vitest';
 import { waitForEditor } from './editorSteps';
-import { cardIds, cardTexts, guestDevice, openHome, seedNotes } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
+import { cardIds, cardTexts, openHome, seedNotes } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 describe('the quick-entry editor on the home screen', () => {
   it('saves a note that is listed first after the pinned ones, and collapses', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const old = Math.floor(Date.now() / 1000) - 3600;
     await seedNotes(page, [
       { noteId: 1, ct: old - 100, top: 1, content: '<p>pinned</p>' },
@@ -48,13 +41,10 @@ describe('the quick-entry editor on the home screen', () => {
     await page.waitForTimeout(700);
     const fresh = await waitForEditor(page);
     expect(await fresh.locator('.ql-editor').textContent()).toBe('');
-    await context.close();
   });
 
   it('collapses on a tap on the dimmed screen and on the back action', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const entry = page.getByTestId('quick-entry');
     let frame = await waitForEditor(page);
     await frame.locator('.ql-editor').click();
@@ -69,6 +59,5 @@ describe('the quick-entry editor on the home screen', () => {
     await page.evaluate(() => history.back());
     await expect.poll(() => entry.getAttribute('data-mode')).toBe('idle');
     expect(await page.locator('[data-root="home"]').count()).toBe(1);
-    await context.close();
   });
 });

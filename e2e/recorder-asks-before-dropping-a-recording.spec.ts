@@ -1,15 +1,11 @@
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { tool, waitForEditor } from './editorSteps';
-import { guestDevice, openHome, switchTheme } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
+import { switchTheme } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 async function openRecorder(page: Page) {
   const frame = await waitForEditor(page);
@@ -25,9 +21,7 @@ const question = (page: Page) => page.getByText('Discard this recording?');
 describe('the recorder sheet', () => {
   it('asks before a tap above it or the back action drops a running recording', async () => {
     fs.mkdirSync('.tmp/shots', { recursive: true });
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const { frame, panel } = await openRecorder(page);
     await expect
       .poll(() => page.locator('.record-time').textContent(), { timeout: 5000 })
@@ -63,17 +57,13 @@ describe('the recorder sheet', () => {
     await page.getByRole('button', { name: 'Discard' }).click();
     await panel.waitFor({ state: 'detached' });
     expect(await frame.locator('.ql-editor voice').count()).toBe(1);
-    await context.close();
   });
 
   it('closes at once by a tap above it before a second has been recorded', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const { panel } = await openRecorder(page);
     await page.mouse.click(195, 60);
     await panel.waitFor({ state: 'detached' });
     expect(await question(page).count()).toBe(0);
-    await context.close();
   });
 });

@@ -1,14 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
-import { guestDevice, openHome, switchTheme } from './homeSteps';
+import { describe, expect, it } from 'vitest';
+import { useBrowser, withGuestHome } from './fixtures';
+import { switchTheme } from './homeSteps';
 import { createNotes, highlights, openSearch, resultIds, searchFor } from './searchSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const US = '\u001f';
 const tag = (t: string) => `<span class="note-tag">${t}</span>`;
@@ -19,9 +14,7 @@ describe('the search screen', () => {
   it.each(['light', 'dark'] as const)(
     'finds a keyword with highlighted snippets and keeps it in the recent keywords (%s)',
     async (theme) => {
-      const context = await guestDevice(browser, { colorScheme: theme });
-      const page = await context.newPage();
-      await openHome(page);
+      const page = await withGuestHome([], { colorScheme: theme });
       await switchTheme(page, theme);
       const long = 'The old lighthouse keeper walked along the cliffs every morning before dawn, ';
       await createNotes(page, [
@@ -67,14 +60,11 @@ describe('the search screen', () => {
       expect(await page.locator('.rk-chip').allTextContents()).toEqual(['lighthouse']);
       await page.locator('.rk-chip', { hasText: 'lighthouse' }).click();
       await page.getByTestId('recent-keywords').waitFor({ state: 'detached' });
-      await context.close();
     },
   );
 
   it('lists the notes of a #tag whole, without highlights', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     await createNotes(page, [
       { noteId: 21, content: `<p>Packing ${tag('#trip')} list</p>`, tags: ['#trip'] },
       { noteId: 22, content: `<p>Plans ${tag('#trip/paris')}</p>`, tags: ['#trip/paris'] },
@@ -85,13 +75,10 @@ describe('the search screen', () => {
     expect(await resultIds(page)).toEqual([21]);
     expect(await highlights(page, 21)).toEqual([]);
     expect(await page.locator('[data-result-card="21"]').textContent()).toContain('Packing');
-    await context.close();
   });
 
   it('combines a content filter with a one-day range', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const now = new Date();
     const day = new Date(now.getFullYear(), now.getMonth(), 10);
     const lastSecond = new Date(now.getFullYear(), now.getMonth(), 10, 23, 59, 59);
@@ -126,15 +113,12 @@ describe('the search screen', () => {
     // Hiding the filter and showing it again keeps the range and the filter.
     await page.getByTestId('search-filter-toggle').click();
     expect(await page.locator('.sfp-date-text').allTextContents()).toEqual(dates);
-    await context.close();
   });
 });
 
 describe('the search screen, further', () => {
   it('sorts the results and keeps the sort for the sub-note lists', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const t = Math.floor(Date.now() / 1000);
     await createNotes(page, [
       { noteId: 61, content: '<p>ship one</p>', ct: t - 300 },
@@ -154,13 +138,10 @@ describe('the search screen, further', () => {
       localStorage.getItem('jotwell.prefs.childListSortType'),
     );
     expect(JSON.parse(stored!)).toBe('ct-asc');
-    await context.close();
   });
 
   it('opened for one day lists the notes created on it and carries the day as the range', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const now = new Date();
     const at = (day: number, h: number, m: number, s: number) =>
       seconds(new Date(now.getFullYear(), now.getMonth(), day, h, m, s));
@@ -191,13 +172,10 @@ describe('the search screen, further', () => {
     await page.getByTestId('search-filter-toggle').click();
     const key = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-10`;
     expect(await page.locator('.sfp-date-text').allTextContents()).toEqual([key, key]);
-    await context.close();
   });
 
   it('folds long result cards behind a toggle that does not open the note', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     const row = (i: number) => `<p>Row ${i} ${'of a long note '.repeat(6)}</p>`;
     await createNotes(page, [
       { noteId: 81, content: Array.from({ length: 8 }, (_, i) => row(i + 1)).join(US) },
@@ -224,6 +202,5 @@ describe('the search screen, further', () => {
     expect(await card(81).getByTestId('result-card-toggle').textContent()).toBe('Show less');
     expect(await page.getByTestId('search-page').count()).toBe(1);
     expect(await page.locator('[data-testid="note-detail-page"]').count()).toBe(0);
-    await context.close();
   });
 });
