@@ -475,3 +475,44 @@ describe('a sub-note written under a note that another device deletes for good',
     expect(rows[2]).toEqual(rows[0]);
   });
 });
+
+describe('a run that lands inside a restore whose tag the run brings back', () => {
+  const tagged = (body: string, tags: string[]) =>
+    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
+
+  it.each([0, 1, 2, 3, 4, 5, 6, 7])('before call %i: the restore makes its links', async (at) => {
+    // a trashes a note tagged #x and then deletes the tag; b tags a note of its own #x later.
+    await clock.on(a, 0, async () => {
+      await NoteService.create({ noteId: NOTE, content: tagged('trashed', ['#x']), tags: ['#x'] });
+      await NoteService.moveToTrash({ noteId: NOTE });
+      await TagService.deleteNotWithNote((await TagService.getTagNode('#x'))!);
+    });
+    await sync(a);
+    clock.tick();
+    await clock.on(b, 0, () =>
+      NoteService.create({ noteId: NOTE + 1, content: tagged('on b', ['#x']), tags: ['#x'] }),
+    );
+    await sync(b);
+    clock.tick();
+    await clock.on(a, 0, () =>
+      landInside(
+        at,
+        () => sync(a),
+        () => NoteService.restore(NOTE),
+      ),
+    );
+    expect(await clock.on(a, 0, tagLinkFaults)).toEqual([]);
+    for (let round = 0; round < 2; round++)
+      for (const device of [a, b, c]) {
+        clock.tick();
+        await sync(device);
+      }
+    const rows = [];
+    for (const device of [a, b, c]) {
+      expect(await clock.on(device, 0, tagLinkFaults)).toEqual([]);
+      rows.push(await clock.on(device, 0, syncedRows));
+    }
+    expect(rows[1]).toEqual(rows[0]);
+    expect(rows[2]).toEqual(rows[0]);
+  });
+});

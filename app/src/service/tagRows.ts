@@ -39,9 +39,16 @@ export async function ensureTag(tag: string): Promise<{ tagId: number; created: 
   if (text.includes('/')) created = (await ensureTag(tagParent(text))).created;
   const row = await db().queryOne('tag', 'tag = ?', { columns: ['tagId'], whereArgs: [text] });
   if (row) return { tagId: toInt(row.tagId), created };
+  // A synchronisation run may bring the same tag in between the look and the insert.
   const tagId = StringUtil.strToId(text);
-  await db().insert('tag', { tag: text, tagId, position: TimeUtil.nowSecond() });
-  return { tagId, created: true };
+  const make = db().changes();
+  const insert = make.insert(
+    'tag',
+    { tag: text, tagId, position: TimeUtil.nowSecond() },
+    { conflictAlgorithm: 'ignore' },
+  );
+  const made = (await make.commit())[insert] > 0;
+  return { tagId, created: created || made };
 }
 
 /**
