@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tool, waitForEditor } from './editorSteps';
-import { useBrowser, withGuestHome } from './fixtures';
-import { switchTheme } from './homeSteps';
+import { guestDevice, useBrowser, withGuestHome } from './fixtures';
+import { openHome, switchTheme } from './homeSteps';
 
 useBrowser();
 
@@ -56,6 +56,21 @@ describe('the recorder sheet', () => {
     await page.mouse.click(195, 60);
     await page.getByRole('button', { name: 'Discard' }).click();
     await panel.waitFor({ state: 'detached' });
+    expect(await frame.locator('.ql-editor voice').count()).toBe(1);
+  });
+
+  it('reaching its limit while it asks, keeps the recording and closes the sheet and the question', async () => {
+    const page = await (await guestDevice()).newPage();
+    await page.clock.install();
+    await openHome(page);
+    const { frame, panel } = await openRecorder(page);
+    await page.clock.fastForward(1500);
+    await expect.poll(() => page.locator('.record-time').textContent()).toBe('00:01 / 30:00');
+    await page.mouse.click(195, 60);
+    await question(page).waitFor();
+    await page.clock.fastForward('30:00');
+    await panel.waitFor({ state: 'detached' });
+    await question(page).waitFor({ state: 'detached' });
     expect(await frame.locator('.ql-editor voice').count()).toBe(1);
   });
 

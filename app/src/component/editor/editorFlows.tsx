@@ -18,6 +18,7 @@ import type {
 import { openImageViewer } from '../image_viewer/openImageViewer';
 import { RequestPermissionInfoDialog } from '../RequestPermissionInfoDialog';
 import { lazyScreen } from '../../app/shell/lazyScreen';
+import { closeRoute, topRoute } from '../../app/shell/navigator';
 import { readDrawingFile } from '../draw_board/model/drawingFileReader';
 import type { JsonValue } from '../draw_board/model/json';
 
@@ -131,15 +132,17 @@ async function pickNote(hintText: string): Promise<number | null> {
   return picked;
 }
 
-/** Opens `view` in a bottom sheet and gives it a close that runs once, and never after a tap outside. */
+/**
+ * Opens `view` in a bottom sheet and gives it a close of that sheet alone: a question the view
+ * put over it (the recorder's, say) is not what closes.
+ */
 function sheetWithClose(view: (close: () => void) => ReactNode): Promise<unknown> {
-  let open = true;
   const close = () => {
-    if (!open) return;
-    open = false;
-    pop();
+    if (sheet !== undefined) closeRoute(sheet);
   };
-  return showBottomSheet(view(close)).finally(() => (open = false));
+  const closed = showBottomSheet(view(close));
+  const sheet = topRoute()?.id;
+  return closed;
 }
 
 function openRecorder(onFinish: (name: string, ms: number) => void): void {

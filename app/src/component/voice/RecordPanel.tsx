@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { App } from '../../app/App';
 import { confirm, pop, toastText } from '../../app/shell';
-import { guardBack, topRoute } from '../../app/shell/navigator';
+import { closeRoute, guardBack, topRoute } from '../../app/shell/navigator';
 import { tr } from '../../common/i18n';
 import { useAppWidgetState } from '../../common/AppWidgetState';
 import { AppInkWell } from '../../widget/AppInkWell';
@@ -11,12 +11,15 @@ import { RequestPermissionInfoDialog } from '../RequestPermissionInfoDialog';
 import { RecordSession, RecordStatus, recordTimeText } from './recordSession';
 import './voice.css';
 
-async function askToDiscard(session: RecordSession): Promise<void> {
-  const discard = await confirm<boolean>(() => pop(true), tr('record_panel.discard_confirm'), {
+/** Asks before the recording is dropped; gives the question's route. */
+function askToDiscard(session: RecordSession): number | undefined {
+  void confirm<boolean>(() => pop(true), tr('record_panel.discard_confirm'), {
     confirmText: tr('record_panel.discard'),
     cancelText: tr('record_panel.keep'),
+  }).then((discard) => {
+    if (discard && session.holdsRecording) session.cancel();
   });
-  if (discard && session.holdsRecording) session.cancel();
+  return topRoute()?.id;
 }
 
 /**
@@ -55,11 +58,17 @@ export function RecordPanel({
   const [routeId] = useState(() => topRoute()?.id);
   useEffect(() => {
     if (routeId === undefined) return;
-    return guardBack(routeId, () => {
+    let question: number | undefined;
+    const release = guardBack(routeId, () => {
       if (!session.holdsRecording) return false;
-      void askToDiscard(session);
+      question = askToDiscard(session);
       return true;
     });
+    return () => {
+      release();
+      // Kept at its limit meanwhile, the recording leaves the question nothing to ask.
+      if (question !== undefined) closeRoute(question);
+    };
   }, [routeId, session]);
 
   const recording = session.recordStatus === RecordStatus.recording;
