@@ -391,8 +391,11 @@ export class NoteService {
     if (noteId !== undefined && noteId !== null) ids.push(noteId);
     if (ids.length === 0) return;
     const args = { whereArgs: [idList(ids)] };
-    await db().update('note', { dt: TimeUtil.nowSecond() }, `noteId ${IN_IDS}`, args);
-    await db().delete('note_tag', `noteId ${IN_IDS}`, args);
+    // One transaction: a run landing between the two would leave links on a note it brought back.
+    const trash = db().changes();
+    trash.update('note', { dt: TimeUtil.nowSecond() }, `noteId ${IN_IDS}`, args);
+    trash.delete('note_tag', `noteId ${IN_IDS}`, args);
+    await trash.commit();
   }
 
   static async getTrashList(): Promise<TrashRow[]> {

@@ -516,3 +516,47 @@ describe('a run that lands inside a restore whose tag the run brings back', () =
     expect(rows[2]).toEqual(rows[0]);
   });
 });
+
+describe('a run that lands inside a move to the trash', () => {
+  const tagged = (body: string, tags: string[]) =>
+    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
+
+  it.each([0, 1, 2, 3, 4])('before call %i: a newer edit it brings keeps its links', async (at) => {
+    await clock.on(a, -60, () =>
+      NoteService.create({ noteId: NOTE, content: tagged('shared', ['#b']), tags: ['#b'] }),
+    );
+    await sync(a, -60);
+    await sync(b);
+    clock.tick();
+    // b's edit is stamped after a's move to the trash, whose clock is a minute behind.
+    await clock.on(b, 0, () =>
+      NoteService.update({ noteId: NOTE, content: tagged('edited on b', ['#d']), tags: ['#d'] }),
+    );
+    await sync(b);
+    clock.tick();
+    await clock.on(a, -60, () =>
+      landInside(
+        at,
+        () => sync(a, -60),
+        () => NoteService.moveToTrash({ noteId: NOTE }),
+      ),
+    );
+    expect(await clock.on(a, -60, tagLinkFaults)).toEqual([]);
+    for (let round = 0; round < 2; round++)
+      for (const [device, skew] of [
+        [a, -60],
+        [b, 0],
+        [c, 0],
+      ] as const) {
+        clock.tick();
+        await sync(device, skew);
+      }
+    const rows = [];
+    for (const device of [a, b, c]) {
+      expect(await clock.on(device, 0, tagLinkFaults)).toEqual([]);
+      rows.push(await clock.on(device, 0, syncedRows));
+    }
+    expect(rows[1]).toEqual(rows[0]);
+    expect(rows[2]).toEqual(rows[0]);
+  });
+});
