@@ -381,8 +381,11 @@ export class Db {
         logInfo(`database upgrade from ${version}`);
         await connection.setVersion(SCHEMA_VERSION);
       }
-      await ensureChangeLog(connection, Db.dbStructure);
-      await ensureNoteSearchText(connection);
+      // Independent tables: their checks go to the database together, not one after the other.
+      await Promise.all([
+        ensureChangeLog(connection, Db.dbStructure),
+        ensureNoteSearchText(connection),
+      ]);
     } catch (e) {
       await connection.close();
       throw e;

@@ -61,8 +61,12 @@ export class AuthNotifier {
     void SharedPreferencesExt.setUserInfo(JSON.stringify(info));
     void SharedPreferencesExt.setUserId(userId);
     void SharedPreferencesExt.setAuthToken(authToken);
-    App.db = await Db.getSingleton({ closeInstance: true });
-    await FileService.initUser(userId);
+    // The user's database and file folder are independent: both get ready at once.
+    const [database] = await Promise.all([
+      Db.getSingleton({ closeInstance: true }),
+      FileService.initUser(userId),
+    ]);
+    App.db = database;
     forgetKept();
     authNotifierProvider.setState(new AuthState(authToken, userId, nickname, avatar), true);
   }
