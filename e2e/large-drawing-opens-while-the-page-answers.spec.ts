@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './driver';
-import { actionEnabled, paintedPixels } from './drawSteps';
+import { actionEnabled, DRAWING, paintedPixels, putDrawing } from './drawSteps';
 import { openNoteEdit } from './editorSteps';
 import { guestDevice, openHome } from './homeSteps';
 
@@ -11,7 +11,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const NAME = 'draw-0123456789abcdef0123456789abcdef.png';
 const PAINT =
   '{"blendMode":3,"color":4278190080,"filterQuality":3,"invertColors":false,"isAntiAlias":true,"strokeCap":1,"strokeJoin":1,"strokeWidth":3.0,"style":1}';
 
@@ -33,31 +32,11 @@ function largeDrawing(mb: number): string {
   return `[${strokes.join(',')}]`;
 }
 
-/** The drawing's picture and JSON text in the user's folder, as a synchronisation leaves them. */
-async function putDrawing(page: Page, json: string): Promise<void> {
-  await page.evaluate(
-    async ([name, text]) => {
-      type Hooks = {
-        __jotwell: {
-          App: {
-            platform: { files: { writeFile(p: string, d: Uint8Array | string): Promise<void> } };
-          };
-          FileService: { getUserFileDir(): string };
-        };
-      };
-      const app = (window as unknown as Hooks).__jotwell;
-      const dir = app.FileService.getUserFileDir();
-      const canvas = new OffscreenCanvas(8, 8);
-      canvas.getContext('2d')!.fillRect(0, 0, 8, 8);
-      const png = await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer();
-      await app.App.platform.files.writeFile(`${dir}/${name}`, new Uint8Array(png));
-      await app.App.platform.files.writeFile(`${dir}/${name}.json`, text);
-    },
-    [NAME, json] as const,
-  );
-}
-
-type FrameWatch = { gaps: number[]; stop: boolean };
+/**
+ * What the page did, in its own order: `frame` for each animation frame, `tap` for each tap
+ * handled, `ask` each time it asks the drawing's reader for more of the file.
+ */
+type PageLog = { events: string[]; stop: boolean };
 
 describe('a 50 MB drawing from another device', () => {
   it('opens with every stroke while the page keeps drawing its frames', async () => {
@@ -66,32 +45,55 @@ describe('a 50 MB drawing from another device', () => {
     await openHome(page);
     await putDrawing(page, largeDrawing(50));
     const editor = await openNoteEdit(page, {
-      content: `<picture data-src="${NAME}" class="picture-50"></picture>`,
+      content: `<picture data-src="${DRAWING}" class="picture-50"></picture>`,
       noteId: 1,
     });
     await editor.locator('.ql-editor picture').first().click();
     await page.evaluate(() => {
-      const w = window as unknown as { frames: FrameWatch };
-      w.frames = { gaps: [], stop: false };
-      let last = performance.now();
-      const tick = (now: number) => {
-        w.frames.gaps.push(now - last);
-        last = now;
-        if (!w.frames.stop) requestAnimationFrame(tick);
+      const w = window as unknown as { pageLog: PageLog; Worker: typeof Worker };
+      const log: PageLog = { events: [], stop: false };
+      w.pageLog = log;
+      const tick = () => {
+        log.events.push('frame');
+        if (!log.stop) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
+      document.addEventListener('pointerdown', () => log.events.push('tap'), { capture: true });
+      w.Worker = class extends w.Worker {
+        private readonly reader: boolean;
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          this.reader = String(url).includes('drawingFile');
+        }
+        override postMessage(
+          message: unknown,
+          options?: Transferable[] | StructuredSerializeOptions,
+        ): void {
+          if (this.reader) log.events.push('ask');
+          if (Array.isArray(options)) super.postMessage(message, options);
+          else super.postMessage(message, options);
+        }
+      };
     });
     await editor.locator('.float-bar button', { hasText: 'Edit' }).click();
     await page.locator('[data-route="loading"]').waitFor();
+    // A tap on the loading indicator once the file has been handed over to be read.
+    await page.waitForFunction(() =>
+      (window as unknown as { pageLog: PageLog }).pageLog.events.includes('ask'),
+    );
+    const box = (await page.viewportSize())!;
+    await page.mouse.click(box.width / 2, box.height / 2);
     await page.getByTestId('draw-board-page').waitFor({ timeout: 60000 });
     await page.locator('[data-route="loading"]').waitFor({ state: 'detached', timeout: 60000 });
-    const longest = await page.evaluate(() => {
-      const w = window as unknown as { frames: FrameWatch };
-      w.frames.stop = true;
-      return Math.max(...w.frames.gaps);
+    const events = await page.evaluate(() => {
+      const w = window as unknown as { pageLog: PageLog };
+      w.pageLog.stop = true;
+      return w.pageLog.events;
     });
-    // Read on the page's thread, the file held it for more than a second at a time.
-    expect(longest).toBeLessThan(500);
+    // Read on the page's thread, the file held the tap and every frame until it was all read.
+    const reading = events.slice(events.indexOf('ask'), events.lastIndexOf('ask'));
+    expect(reading).toContain('tap');
+    expect(reading.slice(reading.indexOf('tap'))).toContain('frame');
     await expect.poll(async () => (await paintedPixels(page)) > 0).toBe(true);
     expect(await actionEnabled(page, 'undo')).toBe(true);
     await page.screenshot({ path: '.tmp/shots/large-drawing-open.png' });
