@@ -8,7 +8,13 @@ import { closeAllRoutes } from './shell/navigator';
 
 export { alert, confirm, dialog, inputDialog } from './shell/dialogs';
 export { closeLoading, showLoading } from './shell/loading';
-export { modalPage, selectAction, showBottomSheet, showDraggableSheet } from './shell/sheets';
+export {
+  modalPage,
+  selectAction,
+  showBottomSheet,
+  showDraggableSheet,
+  showSheetWithClose,
+} from './shell/sheets';
 export { framePoint, popupMenu, popupMenuDivider, type PopupMenuItem } from './shell/popupMenu';
 export { routerPush, setResult } from './shell/router';
 export { backAction, pop } from './shell/navigator';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { pushRoute, type SelectActionContent } from './navigator';
+import { closeRoute, pushRoute, topRoute, type SelectActionContent } from './navigator';
 
 /**
  * A modal bottom sheet as tall as its content (up to the screen), closed by a tap outside or by
@@ -14,6 +14,22 @@ export function showBottomSheet<T = unknown>(
     { type: 'sheet', view, backgroundColor, shape },
     { barrierDismissible: true, backDismissible: true },
   );
+}
+
+/**
+ * A bottom sheet whose view is handed the close of that sheet alone: not of a question the view
+ * put over it, nor of a route under it once the sheet has gone.
+ */
+export function showSheetWithClose<T = unknown>(
+  view: (close: () => void) => ReactNode,
+  options: { backgroundColor?: string; shape?: string } = {},
+): Promise<T | undefined> {
+  const close = () => {
+    if (sheet !== undefined) closeRoute(sheet);
+  };
+  const closed = showBottomSheet<T>(view(close), options);
+  const sheet = topRoute()?.id;
+  return closed;
 }
 
 /**

@@ -1,12 +1,12 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { logInfo } from '../../common/Logger';
 import {
   closeLoading,
   confirm,
   pop,
   routerPush,
-  showBottomSheet,
   showLoading,
+  showSheetWithClose,
 } from '../../app/shell';
 import { tr } from '../../common/i18n';
 import { openNoteLink } from '../noteDetailRoad';
@@ -18,7 +18,6 @@ import type {
 import { openImageViewer } from '../image_viewer/openImageViewer';
 import { RequestPermissionInfoDialog } from '../RequestPermissionInfoDialog';
 import { lazyScreen } from '../../app/shell/lazyScreen';
-import { closeRoute, topRoute } from '../../app/shell/navigator';
 import { readDrawingFile } from '../draw_board/model/drawingFileReader';
 import type { JsonValue } from '../draw_board/model/json';
 
@@ -132,21 +131,8 @@ async function pickNote(hintText: string): Promise<number | null> {
   return picked;
 }
 
-/**
- * Opens `view` in a bottom sheet and gives it a close of that sheet alone: a question the view
- * put over it (the recorder's, say) is not what closes.
- */
-function sheetWithClose(view: (close: () => void) => ReactNode): Promise<unknown> {
-  const close = () => {
-    if (sheet !== undefined) closeRoute(sheet);
-  };
-  const closed = showBottomSheet(view(close));
-  const sheet = topRoute()?.id;
-  return closed;
-}
-
 function openRecorder(onFinish: (name: string, ms: number) => void): void {
-  void sheetWithClose((close) => (
+  void showSheetWithClose((close) => (
     <RecordPanel
       onFinish={(name, ms) => {
         onFinish(name, ms);
@@ -158,7 +144,7 @@ function openRecorder(onFinish: (name: string, ms: number) => void): void {
 }
 
 async function showVoiceText(src: string): Promise<void> {
-  await sheetWithClose((close) => <ShowVoiceText src={src} onFail={close} />);
+  await showSheetWithClose((close) => <ShowVoiceText src={src} onFail={close} />);
 }
 
 /** What the editors' pages ask of the screens. */

@@ -1,5 +1,4 @@
-import { showBottomSheet } from '../../app/shell';
-import { closeRoute, topRoute } from '../../app/shell/navigator';
+import { showBottomSheet, showSheetWithClose } from '../../app/shell';
 import { NoteOptionsPanel } from '../../component/note_options_panel/NoteOptionsPanel';
 import { SharePanel } from '../../component/share_panel/SharePanel';
 
@@ -17,22 +16,18 @@ export interface NoteOptionsRequest {
  * has closed. The one place where this screen reaches the options sheet.
  */
 export async function showNoteOptions(request: NoteOptionsRequest): Promise<void> {
-  // Called only after the sheet below has been pushed and its id read.
-  const closeSheet = () => {
-    if (sheet !== undefined) closeRoute(sheet);
-  };
-  const closed = showBottomSheet(
-    <NoteOptionsPanel
-      noteId={request.noteId}
-      showAddNote={false}
-      shareStatus={request.shareStatus}
-      onAction={(action) => void request.onAction(action, closeSheet)}
-      onShareChange={request.onShareChange}
-    />,
+  await showSheetWithClose(
+    (closeSheet) => (
+      <NoteOptionsPanel
+        noteId={request.noteId}
+        showAddNote={false}
+        shareStatus={request.shareStatus}
+        onAction={(action) => void request.onAction(action, closeSheet)}
+        onShareChange={request.onShareChange}
+      />
+    ),
     { backgroundColor: 'var(--page-bg)' },
   );
-  const sheet = topRoute()?.id;
-  await closed;
 }
 
 /** Opens the share panel of the note. */
