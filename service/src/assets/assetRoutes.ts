@@ -4,7 +4,7 @@ import { accountOf, API_PREFIX } from '../http/api';
 import { ApiError, badInput, Codes, ok } from '../http/envelope';
 import { bodyObject, jsonObjectText, queryString, stringField } from '../http/input';
 import { readForm } from '../http/multipart';
-import { isBareName, RESERVED_NAMES } from '../store/AccountFiles';
+import { isBareName, isMediaName, RESERVED_NAMES } from '../store/AccountFiles';
 import { AssetSync } from './AssetSync';
 
 function parseAssetsList(text: string): Record<string, boolean> {
@@ -22,6 +22,7 @@ function mediaName(name: string, what: string): string {
   if (RESERVED_NAMES.has(name)) {
     throw badInput(`${what} ${JSON.stringify(name)} is reserved for the app's own files`);
   }
+  if (!isMediaName(name)) throw badInput(`${what} ${JSON.stringify(name)} may not hold a ":"`);
   return name;
 }
 

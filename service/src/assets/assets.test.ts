@@ -126,10 +126,14 @@ describe('the file comparison (rule 7)', () => {
   });
 });
 
-describe("the app's own file names", () => {
-  it.each(['editor.html', 'editor'])(
+describe('names the app takes for no media file', () => {
+  it.each([
+    ['editor.html', "is reserved for the app's own files"],
+    ['editor', "is reserved for the app's own files"],
+    ['javascript:alert(1)', 'may not hold a ":"'],
+  ])(
     'refuses %s on upload and download, and leaves a stored one out of bundles',
-    async (name) => {
+    async (name, why) => {
       const account = `assets-${++names}`;
       const user = await service.signInUser(account);
       const a = new ApiClient(service.apiUrl, user.authToken);
@@ -141,7 +145,7 @@ describe("the app's own file names", () => {
       );
       expect(res).toMatchObject({
         code: 400,
-        message: `name "${name}" is reserved for the app's own files`,
+        message: `name "${name}" ${why}`,
       });
 
       // One stored before this rule existed is never handed out.

@@ -27,9 +27,12 @@ export function isBareName(name: string): boolean {
  */
 export const RESERVED_NAMES: ReadonlySet<string> = new Set(['editor.html', 'editor']);
 
-/** Whether a bare name may name a media file of an account. */
+/**
+ * Whether a bare name may name a media file of an account: the app takes no name with a `:`
+ * (it would read as an address), so a file stored under one would be bundled to it forever.
+ */
 export function isMediaName(name: string): boolean {
-  return isBareName(name) && !RESERVED_NAMES.has(name);
+  return isBareName(name) && !name.includes(':') && !RESERVED_NAMES.has(name);
 }
 
 /** The folders of the data directory: one per account, and a scratch folder for uploads. */
