@@ -71,6 +71,17 @@ describe('making temporary media permanent on save', () => {
     expect(rows[0]).toBe('<picture data-src="temp-../temp-x.db"></picture>');
     expect(await App.platform.files.kind(joinPath(dir, '..', 'temp-x.db'))).toBe('file');
   });
+
+  it.each(['editor.html', 'editor'])(
+    "never gives a file from another device the name %s of the app's own files",
+    async (own) => {
+      await put(`temp-${own}`, '<script>parent.stolen = 1</script>');
+      const rows = [`<picture data-src="temp-${own}"></picture>`];
+      await processTempFiles(rows);
+      expect(rows[0]).toBe(`<picture data-src="temp-${own}"></picture>`);
+      expect(await kind(own)).toBeNull();
+    },
+  );
 });
 
 describe('removing forgotten temporary files', () => {

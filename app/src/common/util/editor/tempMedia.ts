@@ -18,9 +18,10 @@ export async function processTempFiles(rows: string[]): Promise<void> {
   const distinct = [...new Set(rows.flatMap((row) => row.match(TEMP_NAME) ?? []))];
   const settled = new Map<string, string>();
   for (const m of distinct) {
-    // Names come from note content: only a bare name may become a path.
-    if (!bareMediaName(m)) continue;
+    // Names come from note content: only a bare name may become a path, and the settled name
+    // must be one too (`temp-editor.html` would become the editor page).
     const p = settledName(m);
+    if (!bareMediaName(m) || !bareMediaName(p)) continue;
     const tempPath = joinPath(dir, m);
     const finalPath = joinPath(dir, p);
     if (await isFile(tempPath)) {
