@@ -4,7 +4,8 @@ import { accountOf, API_PREFIX } from '../http/api';
 import { ApiError, badInput, Codes, ok } from '../http/envelope';
 import { bodyObject, jsonObjectText, queryString, stringField } from '../http/input';
 import { readForm } from '../http/multipart';
-import { isBareName, isMediaName, RESERVED_NAMES } from '../store/AccountFiles';
+import { RESERVED_NAMES } from '../../../app/src/common/mediaName';
+import { isBareName, isMediaName } from '../store/AccountFiles';
 import { AssetSync } from './AssetSync';
 
 function parseAssetsList(text: string): Record<string, boolean> {

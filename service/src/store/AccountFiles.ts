@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { bareMediaName } from '../../../app/src/common/mediaName';
 
 const MAX_NAME_LENGTH = 255;
 
@@ -22,17 +23,12 @@ export function isBareName(name: string): boolean {
 }
 
 /**
- * Names the app keeps for its own files in a device's folder (its editor page and the folder of
- * that page's files): no device may store or fetch a media file under them.
- */
-export const RESERVED_NAMES: ReadonlySet<string> = new Set(['editor.html', 'editor']);
-
-/**
- * Whether a bare name may name a media file of an account: the app takes no name with a `:`
- * (it would read as an address), so a file stored under one would be bundled to it forever.
+ * Whether a bare name may name a media file of an account: by the app's own rule, so that no
+ * device stores a file under one of the app's names (its editor page) and nothing the app would
+ * refuse is bundled to it at every synchronisation.
  */
 export function isMediaName(name: string): boolean {
-  return isBareName(name) && !name.includes(':') && !RESERVED_NAMES.has(name);
+  return isBareName(name) && bareMediaName(name) !== null;
 }
 
 /** The folders of the data directory: one per account, and a scratch folder for uploads. */
