@@ -1,24 +1,23 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { pagesSettled } from './detailSteps';
 import { withApp } from './appHooks';
-import { launchBrowser, newDevice } from './driver';
-import { openHome, putPicture, seedNotes, signInAs } from './homeSteps';
+import { useBrowser, withSignedIn } from './fixtures';
+import { openHome, putPicture, seedNotes } from './homeSteps';
 import { openMe } from './meSteps';
 import { openCardOptions, toastShown } from './optionsSteps';
 import { openSearch, searchFor } from './searchSteps';
 import { openTagSheet } from './tagSteps';
 
-let browser: Browser;
+useBrowser();
+
 let page: Page;
 
 const ct = Math.floor(Date.now() / 1000) - 60;
 const picture = '<picture data-src="tap.png" class="picture-50"></picture>';
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await (await newDevice(browser)).newPage();
-  await signInAs(page, `double tap ${Date.now()}`);
+  page = await withSignedIn(`double tap ${Date.now()}`);
   await putPicture(page, 'tap.png', '#43a047');
   await seedNotes(page, [
     { noteId: 1, ct, content: `<p>alpha</p>\u001f${picture}` },
@@ -31,7 +30,6 @@ beforeAll(async () => {
     ).App.db.rawQuery('UPDATE note SET dt = ? WHERE noteId = 3', [Math.floor(Date.now() / 1000)]),
   );
 });
-afterAll(() => browser?.close());
 
 /** Two taps on `selector` in one task, as a quick double tap lands before anything redraws. */
 function tapTwice(selector: string): Promise<void> {

@@ -1,16 +1,13 @@
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newDevice } from './driver';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl } from './driver';
 import { sql, waitForEditor } from './editorSteps';
+import { newDevice, useBrowser, withSignedIn } from './fixtures';
 import { cardTexts, openHome, pullToRefresh, signInAs, switchTheme } from './homeSteps';
 import { storedToken } from './meSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 /** Deletes the account that `page` is signed in to, as its account screen would. */
 async function deleteAccountOf(page: Page): Promise<void> {
@@ -37,7 +34,7 @@ describe('an account deleted on another device', () => {
   it('is told at the next synchronisation, and the note written here meanwhile goes into the next account', async () => {
     fs.mkdirSync('.tmp/shots', { recursive: true });
     const account = `gone-${Date.now()}`;
-    const [a, b] = await Promise.all([newDevice(browser), newDevice(browser)]).then((cs) =>
+    const [a, b] = await Promise.all([newDevice(), newDevice()]).then((cs) =>
       Promise.all(cs.map((c) => c.newPage())),
     );
     for (const page of [a, b]) {
@@ -78,13 +75,9 @@ describe('an account deleted on another device', () => {
     expect(await sql(b, 'SELECT count(*) AS n FROM note')).toEqual([{ n: 1 }]);
 
     // Synchronised into the new account: another device signed in to it gets the note.
-    const c = await (await newDevice(browser)).newPage();
-    await signInAs(c, account);
+    const c = await withSignedIn(account);
     await expect
       .poll(() => cardTexts(c), { timeout: 15000 })
       .toEqual(['written after the deletion']);
-    await c.context().close();
-    await b.context().close();
-    await a.context().close();
   });
 });

@@ -1,25 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { withApp } from './appHooks';
-import { launchBrowser, newDevice } from './driver';
+import { newDevice, useBrowser, withSignedIn, type DeviceOptions } from './fixtures';
 import { openHome, seedNotes, signInAs } from './homeSteps';
 import { goBack, openMe, profileCode, storedToken, toastSaying } from './meSteps';
 import { resultIds } from './searchSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 let accounts = 0;
 /** A fresh device signed in to a fresh development account. */
-async function signedIn(options: Parameters<typeof newDevice>[1] = {}): Promise<Page> {
-  const context = await newDevice(browser, options);
-  const page = await context.newPage();
+function signedIn(options: DeviceOptions = {}): Promise<Page> {
   accounts += 1;
-  await signInAs(page, `account screen ${Date.now()} ${accounts}`);
-  return page;
+  return withSignedIn(`account screen ${Date.now()} ${accounts}`, options);
 }
 
 /** Whether the device still holds the account's database file and folder. */
@@ -79,7 +72,6 @@ describe('the account screen', () => {
     await page.getByTestId('search-page').waitFor();
     await page.locator('[data-result-card]').first().waitFor();
     expect(await resultIds(page)).toEqual([5001]);
-    await page.context().close();
   });
 
   it('cycles the night mode light, dark, system, and each survives a reload', async () => {
@@ -100,7 +92,6 @@ describe('the account screen', () => {
       await page.getByTestId('me-night-mode').filter({ hasText: label }).waitFor();
       await goBack(page);
     }
-    await page.context().close();
   });
 
   it('shares the app: without a share sheet the text is copied', async () => {
@@ -110,11 +101,10 @@ describe('the account screen', () => {
     await page.getByTestId('me-share').click();
     await toastSaying(page, 'The text is copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Jotwell');
-    await page.context().close();
   });
 
   it('signs out and keeps the account database for the next sign-in', async () => {
-    const context = await newDevice(browser);
+    const context = await newDevice();
     const page = await context.newPage();
     const name = `keeps its notes ${Date.now()}`;
     await signInAs(page, name);
@@ -128,7 +118,6 @@ describe('the account screen', () => {
     await page.getByTestId('dev-sign-in-confirm').click();
     await page.waitForSelector('[data-root="home"]');
     await page.getByText('kept note').waitFor();
-    await context.close();
   });
 
   it('deletes the account only with the right code, and the service forgets it', async () => {
@@ -155,7 +144,6 @@ describe('the account screen', () => {
     await toastSaying(page, 'The account has been deleted');
     expect(await profileCode(page, token)).toBe(401);
     expect(await localCopyOf(page, userId)).toEqual({ database: false, folder: null });
-    await page.context().close();
   });
 
   it('a failed deletion request leaves the user signed in with the database open', async () => {
@@ -182,7 +170,6 @@ describe('the account screen', () => {
     await page.reload();
     await openHome(page);
     await page.getByText('still here').waitFor();
-    await page.context().close();
   });
 
   it('an expired sign-in is told at start-up and offers to sign in again', async () => {
@@ -200,7 +187,6 @@ describe('the account screen', () => {
     // The start-up synchronisation hears it first.
     await page.getByTestId('dialog-confirm').filter({ hasText: '重新登录' }).click();
     await page.waitForSelector('[data-root="login"]');
-    await page.context().close();
   });
 });
 
@@ -218,7 +204,6 @@ describe('settings and about', () => {
     await goBack(page);
     await page.getByText('Nachtmodus').waitFor();
     await page.getByText('Abmelden').waitFor();
-    await page.context().close();
   });
 
   it('the picture setting starts off and follows each tap into the preferences', async () => {
@@ -235,7 +220,6 @@ describe('settings and about', () => {
     await toggle.click();
     expect(await toggle.getAttribute('aria-checked')).toBe('false');
     expect(await stored()).toBe('false');
-    await page.context().close();
   });
 
   it('shows the package version, the version check and the service update log', async () => {
@@ -260,7 +244,6 @@ describe('settings and about', () => {
       expect(entries[i]).toContain(entry.version);
       expect(entries[i]).toContain(entry.desc);
     }
-    await page.context().close();
   });
 
   it('a failing version check or update log says so instead of waiting forever', async () => {
@@ -274,6 +257,5 @@ describe('settings and about', () => {
       .waitFor();
     await page.getByTestId('about-update-log').click();
     await page.getByTestId('update-log-sheet').getByText('Could not load the update log').waitFor();
-    await page.context().close();
   });
 });

@@ -1,14 +1,10 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newDevice } from './driver';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { newDevice, useBrowser } from './fixtures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 /** The devices the stand-in service has recorded from activation calls. */
 function activatedDevices(): string[] {
@@ -32,7 +28,7 @@ type ShownAt = { __shownAt: { root?: number; dialog?: number } };
 
 /** Opens the app on a fresh device, noting when the root appeared and every activation request. */
 async function firstRun(locale: string) {
-  const context: BrowserContext = await newDevice(browser, { locale });
+  const context: BrowserContext = await newDevice({ locale });
   // The page notes the times itself: timing from here would add each wait's round trip.
   await context.addInitScript(() => {
     const shownAt: ShownAt['__shownAt'] = {};
@@ -51,7 +47,7 @@ async function firstRun(locale: string) {
   });
   await page.goto('/');
   await page.waitForSelector('[data-root="login"]');
-  return { context, page, activations };
+  return { page, activations };
 }
 
 /** Milliseconds between the root and the agreement dialog appearing in the page. */
@@ -63,7 +59,7 @@ const dialogDelay = (page: Page) =>
 
 describe('first-run agreement', () => {
   it('in Chinese covers the root 300 ms later; agreeing stores it and activates once with the device id', async () => {
-    const { context, page, activations } = await firstRun('zh-CN');
+    const { page, activations } = await firstRun('zh-CN');
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor();
     expect(await dialogDelay(page)).toBeGreaterThanOrEqual(200);
@@ -93,20 +89,18 @@ describe('first-run agreement', () => {
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     await expect.poll(() => activations.length).toBe(2);
     expect(await activations[1].headerValue('x-device-id')).toBe(uuid);
-    await context.close();
   });
 
   it('"拒绝" ends the app and stores nothing', async () => {
-    const { context, page, activations } = await firstRun('zh-CN');
+    const { page, activations } = await firstRun('zh-CN');
     await page.getByText('拒绝').click();
     await page.getByText('Jotwell has been closed').waitFor();
     expect(await prefs(page)).toEqual({ checkAgreement: null, uuid: null });
     expect(activations).toHaveLength(0);
-    await context.close();
   });
 
   it('in English shows no dialog and activates at once', async () => {
-    const { context, page, activations } = await firstRun('en-US');
+    const { page, activations } = await firstRun('en-US');
     await expect.poll(() => activations.length).toBe(1);
     await page.waitForTimeout(500);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
@@ -115,6 +109,5 @@ describe('first-run agreement', () => {
     const uuid = JSON.parse(stored.uuid!) as string;
     expect(await activations[0].headerValue('x-device-id')).toBe(uuid);
     await expect.poll(() => activatedDevices()).toContain(uuid);
-    await context.close();
   });
 });

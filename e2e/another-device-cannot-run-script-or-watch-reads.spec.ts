@@ -1,15 +1,17 @@
 import { createHash } from 'node:crypto';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../service/src/config';
 import { SimulatedDevice } from '../service/src/test/SimulatedDevice';
 import { startTestService, type TestService } from '../service/src/testing';
 import { pngBytes } from '../app/src/test/pictureFixtures';
-import { launchBrowser, newDevice } from './driver';
 import { openNoteEdit, waitForEditor } from './editorSteps';
+import { newDevice, useBrowser } from './fixtures';
 import { openHome, signInAs } from './homeSteps';
 import { drag } from './pictureSteps';
 import { openTagSheet, tagRow } from './tagSteps';
+
+useBrowser();
 
 interface Hooks {
   __jotwell: { AuthNotifier: { state: { userId: number } } };
@@ -18,14 +20,12 @@ interface Hooks {
 /** Sets a mark on the app's window if the page ever runs it. */
 const HOSTILE_PAGE = '<!doctype html><script>parent.pwned = (parent.pwned || 0) + 1;</script>';
 
-let browser: Browser;
 let service: TestService;
 /** Single downloads the app asked for, and requests that reached the "tracking" paths. */
 const askedNames: string[] = [];
 const tracked: string[] = [];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   // A service that hands the editor page to anyone who asks for it by name, as a service with no
   // rule about names would, and that notes every fetch of a web picture named in a note.
   service = await startTestService({
@@ -43,7 +43,6 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
-  await browser?.close();
   await service?.close();
 });
 
@@ -62,7 +61,7 @@ function note(device: SimulatedDevice, noteId: number, content: string): void {
 }
 
 async function signedInDevice(account: string): Promise<Page> {
-  const context = await newDevice(browser, { baseURL: service.baseUrl });
+  const context = await newDevice({ baseURL: service.baseUrl });
   const page = await context.newPage();
   await signInAs(page, account);
   return page;
@@ -124,7 +123,6 @@ describe('files and notes from another device of the account', () => {
     await openHome(page);
     await waitForEditor(page);
     expect(await pwned(page)).toBe(0);
-    await page.context().close();
   });
 
   it('make no source of a name that is an address in the edit page', async () => {
@@ -144,7 +142,6 @@ describe('files and notes from another device of the account', () => {
     for (const voice of await frame.locator('voice .voice-play').all()) await voice.click();
     await page.waitForTimeout(300);
     expect(await pwned(page)).toBe(0);
-    await page.context().close();
   });
 
   it('do not let the picture viewer fetch a web address a note names', async () => {
@@ -177,7 +174,6 @@ describe('files and notes from another device of the account', () => {
     }
     expect(await page.getByTestId('image-viewer-indicator').textContent()).toBe('2/2');
     expect(tracked).toEqual([]);
-    await page.context().close();
   });
 
   it('show a tag icon as one symbol in its box and keep a direction override inside its name', async () => {
@@ -221,6 +217,5 @@ describe('files and notes from another device of the account', () => {
     ]);
     expect(rows[0].rowHeight).toBe(rows[1].rowHeight);
     await page.screenshot({ path: '.tmp/shots/hostile-tag-sheet.png' });
-    await page.context().close();
   });
 });

@@ -1,12 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newDevice, openApp } from './driver';
+import { describe, expect, it } from 'vitest';
+import { useBrowser, withOpenApp } from './fixtures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 interface Manifest {
   name: string;
@@ -19,11 +14,9 @@ interface Manifest {
 
 describe('the web manifest', () => {
   it('is served, valid and makes the app installable', async () => {
-    const context = await newDevice(browser);
-    const page = await context.newPage();
-    await openApp(page);
+    const page = await withOpenApp();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as {
       url: string;
       errors: unknown[];
@@ -66,6 +59,5 @@ describe('the web manifest', () => {
       };
     });
     expect(served).toEqual({ type: 'application/manifest+json', favicon: 404, missing: 404 });
-    await context.close();
   });
 });

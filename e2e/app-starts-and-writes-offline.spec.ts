@@ -3,17 +3,18 @@ import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configFromEnv, type ServiceConfig } from '../service/src/config';
 import { buildServer } from '../service/src/server';
-import { launchBrowser, newDevice } from './driver';
 import { waitForEditor } from './editorSteps';
+import { newDevice, useBrowser, withSignedIn } from './fixtures';
 import { cardTexts, openHome, pullToRefresh, signInAs } from './homeSteps';
 import { goBack } from './meSteps';
 import { openSearch, resultIds, searchFor } from './searchSteps';
 
-let browser: Browser;
+useBrowser();
+
 let config: ServiceConfig;
 let service: FastifyInstance | null = null;
 let origin: string;
@@ -33,13 +34,11 @@ async function stopService(): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'jotwell-offline-'));
   config = { ...configFromEnv({}), host: '127.0.0.1', port: 0, dataDir };
   await startService();
 });
 afterAll(async () => {
-  await browser?.close();
   await stopService();
   await fsp.rm(config.dataDir, { recursive: true, force: true });
 });
@@ -60,7 +59,7 @@ describe('the app without a network', () => {
   it('starts, shows the stored notes, searches them and saves a new one, which reaches another device once back online', async () => {
     fs.mkdirSync('.tmp/shots', { recursive: true });
     const account = `offline-${Date.now()}`;
-    const contextA = await newDevice(browser, { baseURL: origin });
+    const contextA = await newDevice({ baseURL: origin });
     const a = await contextA.newPage();
     await signInAs(a, account);
     await openHome(a);
@@ -90,13 +89,9 @@ describe('the app without a network', () => {
     await pullToRefresh(a);
     await back;
 
-    const contextB = await newDevice(browser, { baseURL: origin });
-    const b = await contextB.newPage();
-    await signInAs(b, account);
+    const b = await withSignedIn(account, { baseURL: origin });
     await expect
       .poll(() => cardTexts(b), { timeout: 15000 })
       .toEqual(['written offline', 'written online']);
-    await contextA.close();
-    await contextB.close();
   });
 });

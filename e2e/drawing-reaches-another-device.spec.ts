@@ -1,21 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newDevice } from './driver';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { deepPixel, editDrawingInEditor, openBoardFromEditor, pickTool, stroke } from './drawSteps';
 import { openNoteEdit, sql, waitForEditor } from './editorSteps';
+import { newDevice, useBrowser } from './fixtures';
 import { openHome, pullToRefresh, signInAs } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 describe('a drawing on two devices', () => {
   it('drawn on the first, it shows on the second and opens there with its strokes', async () => {
     const account = `drawing-${Date.now()}`;
-    const contextA = await newDevice(browser);
-    const contextB = await newDevice(browser);
+    const contextA = await newDevice();
+    const contextB = await newDevice();
     const a = await contextA.newPage();
     const b = await contextB.newPage();
     await signInAs(a, account);
@@ -59,7 +55,5 @@ describe('a drawing on two devices', () => {
     await editDrawingInEditor(b, editor);
     // The rectangle's left edge, read back from the drawing's JSON on this device.
     await expect.poll(() => deepPixel(b, 60, 300)).toEqual([244, 67, 54, 255]);
-    await contextA.close();
-    await contextB.close();
   });
 });

@@ -1,14 +1,43 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
-import { launchBrowser, newDevice as deviceIn, openApp } from './driver';
-import {
-  guestDevice as guestDeviceIn,
-  guestHomeWith,
-  openHome,
-  signInAs,
-  twoDevices,
-  type SeedNote,
-} from './homeSteps';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { baseUrl, openApp } from './driver';
+import { storeGuest } from './guest';
+import { openHome, seedNotes, signInAs, type SeedNote } from './homeSteps';
+
+/** Finds the system Chromium: a setting first, then PATH, then Debian's place. */
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      /* try the next name */
+    }
+  }
+  if (fs.existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+}
 
 let current: Browser | undefined;
 
@@ -19,18 +48,22 @@ function browser(): Browser {
 
 /**
  * One browser for the spec file. After each test every context it opened (in a beforeEach or
- * in its body) is closed, so that a failed test leaves nothing running into the next one.
+ * in its body) is closed, so that a failed test leaves nothing running into the next one;
+ * contexts a beforeAll opened live as long as the browser.
  */
 export function useBrowser(): void {
   beforeAll(async () => {
     current = await launchBrowser();
   });
+  let kept = new Set<BrowserContext>();
+  beforeEach(() => {
+    kept = new Set(browser().contexts());
+  });
   afterEach(async () => {
-    await Promise.all(
-      browser()
-        .contexts()
-        .map((c) => c.close()),
-    );
+    const opened = browser()
+      .contexts()
+      .filter((c) => !kept.has(c));
+    await Promise.all(opened.map((c) => c.close()));
   });
   afterAll(async () => {
     await current?.close();
@@ -38,11 +71,34 @@ export function useBrowser(): void {
   });
 }
 
-export type DeviceOptions = Parameters<typeof deviceIn>[1];
+const phone = { width: 390, height: 844 };
+
+export interface DeviceOptions {
+  locale?: string;
+  colorScheme?: 'light' | 'dark';
+  testHooks?: boolean;
+  /** Another service than the run's own (a test that stops and starts its service). */
+  baseURL?: string;
+  /** 'block': the page fetches everything itself, so that a test's routes see every request. */
+  serviceWorkers?: 'allow' | 'block';
+}
 
 /** A fresh device: its own storage, phone-sized, with the app's test hooks switched on. */
-export function newDevice(options: DeviceOptions = {}): Promise<BrowserContext> {
-  return deviceIn(browser(), options);
+export async function newDevice(options: DeviceOptions = {}): Promise<BrowserContext> {
+  const context = await browser().newContext({
+    viewport: phone,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'en-US',
+    colorScheme: options.colorScheme ?? 'light',
+    baseURL: options.baseURL ?? baseUrl(),
+    serviceWorkers: options.serviceWorkers ?? 'allow',
+  });
+  if (options.testHooks !== false) {
+    await context.addInitScript(() => localStorage.setItem('jotwell.testHooks', '1'));
+  }
+  return context;
 }
 
 /** A plain desktop browser tab, as someone without the app would open a link. */
@@ -51,8 +107,10 @@ export function strangerPage(): Promise<Page> {
 }
 
 /** A device on which the guest is already signed in (the app starts on the home screen). */
-export function guestDevice(options: DeviceOptions = {}): Promise<BrowserContext> {
-  return guestDeviceIn(browser(), options);
+export async function guestDevice(options: DeviceOptions = {}): Promise<BrowserContext> {
+  const context = await newDevice(options);
+  await storeGuest(context);
+  return context;
 }
 
 /** A page of a new device, with the app opened at `path`. */
@@ -74,8 +132,11 @@ export async function withGuestHome(
   notes: SeedNote[] = [],
   options: DeviceOptions = {},
 ): Promise<Page> {
-  if (notes.length > 0) return guestHomeWith(browser(), notes, options);
   const page = await (await guestDevice(options)).newPage();
+  await openHome(page);
+  if (notes.length === 0) return page;
+  await seedNotes(page, notes);
+  await page.reload();
   await openHome(page);
   return page;
 }
@@ -84,6 +145,16 @@ export async function withGuestHome(
  * Two devices signed in to one new account (its name starts with `prefix`), each on its home
  * screen once its start-up synchronisation has ended.
  */
-export function withTwoDevices(prefix: string): Promise<[Page, Page]> {
-  return twoDevices(browser(), prefix);
+export async function withTwoDevices(prefix: string): Promise<[Page, Page]> {
+  const account = `${prefix}-${Date.now()}`;
+  const pages: Page[] = [];
+  for (let i = 0; i < 2; i++) pages.push(await (await newDevice()).newPage());
+  for (const page of pages) await signInAs(page, account);
+  for (const page of pages) {
+    await openHome(page);
+    await expect
+      .poll(() => page.getByTestId('home-sync-spinner').count(), { timeout: 15000 })
+      .toBe(0);
+  }
+  return [pages[0], pages[1]];
 }

@@ -1,7 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { expect } from 'vitest';
-import { newDevice, openApp } from './driver';
-import { storeGuest } from './guest';
+import type { Page } from 'playwright-core';
+import { openApp } from './driver';
 
 /** A note row as stored, for seeding a device's database. */
 export interface SeedNote {
@@ -26,16 +24,6 @@ interface PageHooks {
   };
 }
 
-/** A device on which the guest is already signed in (the app starts on the home screen). */
-export async function guestDevice(
-  browser: Browser,
-  options: Parameters<typeof newDevice>[1] = {},
-): Promise<BrowserContext> {
-  const context = await newDevice(browser, options);
-  await storeGuest(context);
-  return context;
-}
-
 /** Signs in to the development account `name` through the sign-in screen. */
 export async function signInAs(page: Page, name: string): Promise<void> {
   await openApp(page);
@@ -43,24 +31,6 @@ export async function signInAs(page: Page, name: string): Promise<void> {
   await page.locator('[data-testid="dev-sign-in"] input').fill(name);
   await page.getByTestId('dev-sign-in-confirm').click();
   await page.waitForSelector('[data-root="home"]');
-}
-
-/**
- * Two browsers signed in to one new account (its name starts with `prefix`), each on its home
- * screen once its start-up synchronisation has ended.
- */
-export async function twoDevices(browser: Browser, prefix: string): Promise<[Page, Page]> {
-  const account = `${prefix}-${Date.now()}`;
-  const pages: Page[] = [];
-  for (let i = 0; i < 2; i++) pages.push(await (await newDevice(browser)).newPage());
-  for (const page of pages) await signInAs(page, account);
-  for (const page of pages) {
-    await openHome(page);
-    await expect
-      .poll(() => page.getByTestId('home-sync-spinner').count(), { timeout: 15000 })
-      .toBe(0);
-  }
-  return [pages[0], pages[1]];
 }
 
 /** Opens the app on the home screen and waits for its first load. */
@@ -92,21 +62,6 @@ export async function seedNotes(page: Page, notes: SeedNote[]): Promise<void> {
       await batch.commit();
     }
   }, notes);
-}
-
-/** A guest device's home screen, opened again after `notes` were stored. */
-export async function guestHomeWith(
-  browser: Browser,
-  notes: SeedNote[],
-  options: Parameters<typeof newDevice>[1] = {},
-): Promise<Page> {
-  const context = await guestDevice(browser, options);
-  const page = await context.newPage();
-  await openHome(page);
-  await seedNotes(page, notes);
-  await page.reload();
-  await openHome(page);
-  return page;
 }
 
 /** Puts a picture file into the signed-in user's folder. */

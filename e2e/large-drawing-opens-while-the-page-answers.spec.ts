@@ -1,15 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
+import { describe, expect, it } from 'vitest';
 import { actionEnabled, DRAWING, paintedPixels, putDrawing } from './drawSteps';
 import { openNoteEdit } from './editorSteps';
-import { guestDevice, openHome } from './homeSteps';
+import { useBrowser, withGuestHome } from './fixtures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const PAINT =
   '{"blendMode":3,"color":4278190080,"filterQuality":3,"invertColors":false,"isAntiAlias":true,"strokeCap":1,"strokeJoin":1,"strokeWidth":3.0,"style":1}';
@@ -40,9 +34,7 @@ type PageLog = { events: string[]; stop: boolean };
 
 describe('a 50 MB drawing from another device', () => {
   it('opens with every stroke while the page keeps drawing its frames', async () => {
-    const context = await guestDevice(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     await putDrawing(page, largeDrawing(50));
     const editor = await openNoteEdit(page, {
       content: `<picture data-src="${DRAWING}" class="picture-50"></picture>`,
@@ -101,6 +93,5 @@ describe('a 50 MB drawing from another device', () => {
     // Opening it is no change: leaving asks nothing.
     await page.getByTestId('draw-board-page').locator('.title-bar-back').click();
     await page.getByTestId('draw-board-page').waitFor({ state: 'detached' });
-    await context.close();
   });
 });

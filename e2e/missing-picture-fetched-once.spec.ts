@@ -1,13 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newDevice } from './driver';
-import { openHome, seedNotes, signInAs } from './homeSteps';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl } from './driver';
+import { useBrowser, withSignedIn } from './fixtures';
+import { openHome, seedNotes } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 /** One red pixel. */
 const PNG = Buffer.from(
@@ -29,9 +26,7 @@ async function uploadToService(page: Page, name: string): Promise<void> {
 
 describe('pictures missing from the folder', () => {
   it('are fetched once and shown; one the service lacks looks broken and is not asked for again', async () => {
-    const context = await newDevice(browser);
-    const page = await context.newPage();
-    await signInAs(page, `pictures-${Date.now()}`);
+    const page = await withSignedIn(`pictures-${Date.now()}`);
     await uploadToService(page, 'remote.png');
     const asked: string[] = [];
     page.on('request', (r) => {
@@ -69,6 +64,5 @@ describe('pictures missing from the folder', () => {
     await page.waitForTimeout(1500);
     expect(asked.filter((n) => n === 'remote.png')).toHaveLength(1);
     expect(asked.filter((n) => n === 'gone.png')).toHaveLength(1);
-    await context.close();
   });
 });

@@ -1,16 +1,12 @@
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newDevice } from './driver';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { waitForEditor } from './editorSteps';
+import { newDevice, useBrowser, withSignedIn } from './fixtures';
 import { cardIds, cardTexts, openHome, pullToRefresh, signInAs } from './homeSteps';
 import { createNotes } from './tagSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 /** Holds the page's synchronisations at their start until the returned release is called. */
 async function holdSyncBegin(page: Page): Promise<() => void> {
@@ -26,9 +22,7 @@ async function holdSyncBegin(page: Page): Promise<() => void> {
 describe('a device signed in for the first time', () => {
   it('shows the loading state, not "no notes", until its first synchronisation has ended', async () => {
     const account = `first-${Date.now()}`;
-    const contextA = await newDevice(browser);
-    const a = await contextA.newPage();
-    await signInAs(a, account);
+    const a = await withSignedIn(account);
     await openHome(a);
     await expect.poll(() => a.getByTestId('home-sync-spinner').count()).toBe(0);
     const frame = await waitForEditor(a);
@@ -38,7 +32,7 @@ describe('a device signed in for the first time', () => {
     await frame.locator('#btnSave').click();
     await committed;
 
-    const contextB = await newDevice(browser);
+    const contextB = await newDevice();
     const b = await contextB.newPage();
     const release = await holdSyncBegin(b);
     await signInAs(b, account);
@@ -50,12 +44,10 @@ describe('a device signed in for the first time', () => {
     release();
     await expect.poll(() => cardTexts(b), { timeout: 10000 }).toEqual(['from the first device']);
     expect(await b.getByTestId('home-first-sync').count()).toBe(0);
-    await contextA.close();
-    await contextB.close();
   });
 
   it('says "no notes" once the first synchronisation of an empty account has ended', async () => {
-    const context = await newDevice(browser);
+    const context = await newDevice();
     const page = await context.newPage();
     const release = await holdSyncBegin(page);
     await signInAs(page, `empty-${Date.now()}`);
@@ -63,13 +55,11 @@ describe('a device signed in for the first time', () => {
     release();
     await page.getByTestId('home-empty').waitFor();
     expect(await page.getByTestId('home-first-sync').count()).toBe(0);
-    await context.close();
   });
 
   it('goes from the loading state straight to the cards it brought, with no "no notes" between', async () => {
     const account = `flash-${Date.now()}`;
-    const a = await (await newDevice(browser)).newPage();
-    await signInAs(a, account);
+    const a = await withSignedIn(account);
     await openHome(a);
     await expect.poll(() => a.getByTestId('home-sync-spinner').count()).toBe(0);
     // Enough cards that drawing them takes a while after the synchronisation has ended.
@@ -84,7 +74,7 @@ describe('a device signed in for the first time', () => {
     await pullToRefresh(a);
     await committed;
 
-    const contextB = await newDevice(browser);
+    const contextB = await newDevice();
     // Every state the home body passes through, in order.
     await contextB.addInitScript(() => {
       const states: string[] = [];
@@ -106,7 +96,5 @@ describe('a device signed in for the first time', () => {
     expect(
       await b.evaluate(() => (window as never as { homeStates: string[] }).homeStates),
     ).toEqual(['loading', 'cards']);
-    await a.context().close();
-    await contextB.close();
   });
 });

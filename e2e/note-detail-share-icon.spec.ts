@@ -1,15 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { back, withApp } from './appHooks';
 import { DETAIL, detailClosed, tapCard } from './detailSteps';
-import { launchBrowser, newDevice } from './driver';
-import { openHome, seedNotes, signInAs } from './homeSteps';
+import { useBrowser, withSignedIn } from './fixtures';
+import { openHome, seedNotes } from './homeSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 interface HttpHooks {
   App: { http: { disableShare(noteId: number): Promise<void> } };
@@ -17,9 +12,7 @@ interface HttpHooks {
 
 describe('the share icon of the note detail screen', () => {
   it('shows while sharing is on, and goes once it has been turned off', async () => {
-    const context = await newDevice(browser);
-    const page = await context.newPage();
-    await signInAs(page, `share-${Date.now()}`);
+    const page = await withSignedIn(`share-${Date.now()}`);
     await seedNotes(page, [{ noteId: 7, ct: Math.floor(Date.now() / 1000), content: '<p>x</p>' }]);
     await page.reload();
     await openHome(page);
@@ -33,6 +26,5 @@ describe('the share icon of the note detail screen', () => {
     await withApp(page, (app) => (app as unknown as HttpHooks).App.http.disableShare(7));
     await tapCard(page, 7);
     await expect.poll(() => share.count()).toBe(0);
-    await context.close();
   });
 });

@@ -1,17 +1,13 @@
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newDevice } from './driver';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { waitForEditor } from './editorSteps';
+import { newDevice, useBrowser } from './fixtures';
 import { openHome, pullToRefresh, putPicture, signInAs, switchTheme } from './homeSteps';
 import { chooseWith, editorPictures, threePictures } from './pictureSteps';
 import { openTagSheet } from './tagSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 interface Hooks {
   __jotwell: {
@@ -40,8 +36,8 @@ describe('pictures on two devices', () => {
   it('reach the other device with a synchronisation, and its media library lists and opens them', async () => {
     fs.mkdirSync('.tmp/shots', { recursive: true });
     const account = `pictures-${Date.now()}`;
-    const contextA = await newDevice(browser);
-    const contextB = await newDevice(browser);
+    const contextA = await newDevice();
+    const contextB = await newDevice();
     const a = await contextA.newPage();
     const b = await contextB.newPage();
     await signInAs(a, account);
@@ -121,7 +117,5 @@ describe('pictures on two devices', () => {
     await expect.poll(columns).toBe(8);
     await a.setViewportSize({ width: 600, height: 844 });
     await expect.poll(columns).toBe(4);
-    await contextA.close();
-    await contextB.close();
   });
 });

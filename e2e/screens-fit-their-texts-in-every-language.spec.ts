@@ -1,19 +1,15 @@
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { pngBytes } from '../app/src/test/pictureFixtures';
 import { back, withApp } from './appHooks';
 import { DETAIL, detailClosed, tapCard } from './detailSteps';
-import { launchBrowser, newDevice } from './driver';
+import { newDevice, useBrowser } from './fixtures';
 import { openHome, signInAs } from './homeSteps';
 import { goBack, openMe } from './meSteps';
 import { createNotes } from './tagSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const LOCALES = ['zh-CN', 'en-US', 'ja-JP', 'ko-KR', 'fr-FR', 'de-DE', 'ru-RU', 'es-ES'];
 
@@ -73,7 +69,7 @@ async function detailWidths(page: Page): Promise<Pick<Widths, 'hint' | 'hintRoom
 describe('texts at 360 px wide', () => {
   it('the detail screen, the settings screen and the avatar crop screen fit every language', async () => {
     fs.mkdirSync('.tmp/shots', { recursive: true });
-    const context = await newDevice(browser);
+    const context = await newDevice();
     const page = await context.newPage();
     await page.setViewportSize({ width: 360, height: 780 });
     await signInAs(page, `fit ${Date.now()}`);
@@ -163,6 +159,5 @@ describe('texts at 360 px wide', () => {
         r.cropTitleCut.length > 0,
     );
     expect(misfits).toEqual([]);
-    await context.close();
   });
 });

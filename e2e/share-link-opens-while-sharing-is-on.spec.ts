@@ -1,16 +1,15 @@
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newDevice } from './driver';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { newDevice, strangerPage, useBrowser } from './fixtures';
 import { cardIds, openHome, signInAs } from './homeSteps';
 import { openCardOptions, toastShown } from './optionsSteps';
 
-let browser: Browser;
+useBrowser();
+
 beforeAll(async () => {
-  browser = await launchBrowser();
   fs.mkdirSync('.tmp/shots', { recursive: true });
 });
-afterAll(() => browser?.close());
 
 interface Hooks {
   __jotwell: {
@@ -30,7 +29,7 @@ const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readTe
 
 describe('the share panel', () => {
   it('copies a link to the read-only page, which closes when sharing is switched off', async () => {
-    const context = await newDevice(browser);
+    const context = await newDevice();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const page = await context.newPage();
     await signInAs(page, `share-${Date.now()}`);
@@ -60,7 +59,7 @@ describe('the share panel', () => {
     await page.getByTestId('share-other').click();
     await expect.poll(() => clipboard(page)).toBe(`来自Jotwell笔记 周末去爬山 hiking 👉${url}`);
 
-    const reader = await browser.newPage();
+    const reader = await strangerPage();
     await reader.goto(url);
     expect(await reader.locator('main').innerText()).toContain('周末去爬山');
 
@@ -75,7 +74,5 @@ describe('the share panel', () => {
 
     await reader.reload();
     expect(await reader.locator('main').innerText()).toContain('This note is not shared.');
-    await reader.close();
-    await context.close();
   });
 });

@@ -1,17 +1,16 @@
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DETAIL, tapCard } from './detailSteps';
-import { launchBrowser, newDevice } from './driver';
-import { openHome, seedNotes, signInAs } from './homeSteps';
+import { useBrowser, withSignedIn } from './fixtures';
+import { openHome, seedNotes } from './homeSteps';
 import { openCardOptions } from './optionsSteps';
 
-let browser: Browser;
+useBrowser();
+
 beforeAll(async () => {
-  browser = await launchBrowser();
   fs.mkdirSync('.tmp/shots', { recursive: true });
 });
-afterAll(() => browser?.close());
 
 /**
  * Answers every share-status request with what the service said when it was asked, but only
@@ -66,8 +65,7 @@ const sheets: Array<[string, (page: Page) => Promise<void>, (page: Page) => Prom
 
 describe('the share switch of the options sheet', () => {
   it.each(sheets)('stays as the user set it %s', async (_name, openSheet, elsewhere) => {
-    const page = await (await newDevice(browser)).newPage();
-    await signInAs(page, `late share ${Date.now()}`);
+    const page = await withSignedIn(`late share ${Date.now()}`);
     await seedNotes(page, [{ noteId, ct: Math.floor(Date.now() / 1000), content: '<p>x</p>' }]);
     await page.reload();
     await openHome(page);
@@ -83,6 +81,5 @@ describe('the share switch of the options sheet', () => {
       path: `.tmp/shots/share-switch-after-late-status-${sheets.findIndex((c) => c[1] === openSheet)}.png`,
     });
     await elsewhere(page);
-    await page.context().close();
   });
 });

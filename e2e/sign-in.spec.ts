@@ -1,13 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { tapOutside, withApp } from './appHooks';
-import { launchBrowser, newDevice, openApp } from './driver';
+import { openApp } from './driver';
+import { newDevice, useBrowser, withOpenApp } from './fixtures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const loadingShown = (page: Page) => page.locator('[data-route="loading"]').count();
 
@@ -24,7 +21,7 @@ async function signIn(page: Page, name: string): Promise<number> {
 describe('sign-in', () => {
   it('a development account reaches home, and the same name on a fresh profile reaches the same account', async () => {
     const logs: string[] = [];
-    const first = await newDevice(browser);
+    const first = await newDevice();
     const page = await first.newPage();
     page.on('console', (m) => logs.push(m.text()));
     await openApp(page);
@@ -39,17 +36,12 @@ describe('sign-in', () => {
     expect(logs.join('\n')).not.toContain('dev:reader one');
     await first.close();
 
-    const second = await newDevice(browser, { colorScheme: 'dark' });
-    const other = await second.newPage();
-    await openApp(other);
+    const other = await withOpenApp({ colorScheme: 'dark' });
     expect(await signIn(other, 'reader one')).toBe(userId);
-    await second.close();
   });
 
   it('an empty or blank account name says why and keeps the form open', async () => {
-    const context = await newDevice(browser);
-    const page = await context.newPage();
-    await openApp(page);
+    const page = await withOpenApp();
     await page.getByTestId('wechat-login').click();
     const form = page.getByTestId('dev-sign-in');
     const why = form.getByRole('alert');
@@ -63,13 +55,10 @@ describe('sign-in', () => {
     expect(await why.count()).toBe(0);
     await page.getByTestId('dev-sign-in-confirm').click();
     await page.waitForSelector('[data-root="home"]');
-    await context.close();
   });
 
   it('a dismissed authorisation ends the attempt with the cancelled toast and allows another at once', async () => {
-    const context = await newDevice(browser, { colorScheme: 'dark' });
-    const page = await context.newPage();
-    await openApp(page);
+    const page = await withOpenApp({ colorScheme: 'dark' });
     await withApp(page, (app) => app.ThemeNotifier.switchMode('dark'));
     await page.getByTestId('wechat-login').click();
     await page.getByTestId('dev-sign-in').waitFor();
@@ -82,13 +71,10 @@ describe('sign-in', () => {
 
     await page.getByTestId('wechat-login').click();
     await page.getByTestId('dev-sign-in').waitFor();
-    await context.close();
   });
 
   it('an authorisation abandoned in WeChat does not leave the screen behind the loading indicator', async () => {
-    const context = await newDevice(browser);
-    const page = await context.newPage();
-    await openApp(page);
+    const page = await withOpenApp();
     // WeChat never answers: the user went there and came back without deciding.
     await withApp(page, (app) => app.setDevAuthorizer(() => new Promise(() => {})));
     await page.getByTestId('wechat-login').click();
@@ -102,6 +88,5 @@ describe('sign-in', () => {
     await setVisibility('visible');
     await page.locator('.toast', { hasText: 'Sign-in cancelled' }).waitFor();
     await page.locator('[data-route="loading"]').waitFor({ state: 'detached' });
-    await context.close();
   });
 });

@@ -1,24 +1,20 @@
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { pagesSettled } from './detailSteps';
-import { launchBrowser, newDevice } from './driver';
-import { guestDevice, openHome, signInAs } from './homeSteps';
+import { useBrowser, withGuestHome, withSignedIn } from './fixtures';
 import { openMe } from './meSteps';
 
-let browser: Browser;
+useBrowser();
+
 beforeAll(async () => {
-  browser = await launchBrowser();
   fs.mkdirSync('.tmp/shots', { recursive: true });
 });
-afterAll(() => browser?.close());
 
 let accounts = 0;
-async function signedIn(): Promise<Page> {
-  const page = await (await newDevice(browser)).newPage();
+function signedIn(): Promise<Page> {
   accounts += 1;
-  await signInAs(page, `sign-out roads ${Date.now()} ${accounts}`);
-  return page;
+  return withSignedIn(`sign-out roads ${Date.now()} ${accounts}`);
 }
 
 /**
@@ -87,7 +83,6 @@ describe('signing out leaves the sign-in screen alone', () => {
       await openMe(page);
       await page.evaluate(() => history.back());
       await expect.poll(() => page.locator('[data-route]:not([data-closing])').count()).toBe(0);
-      await page.context().close();
     },
   );
 
@@ -97,15 +92,12 @@ describe('signing out leaves the sign-in screen alone', () => {
     await page.getByTestId('me-logout').click();
     await page.getByTestId('dialog-confirm').click();
     await signInScreenAlone(page);
-    await page.context().close();
   });
 
   it('a guest\'s "sign in now"', async () => {
-    const page = await (await guestDevice(browser)).newPage();
-    await openHome(page);
+    const page = await withGuestHome();
     await page.getByTestId('home-account').click();
     await page.getByTestId('dialog-confirm').click();
     await signInScreenAlone(page);
-    await page.context().close();
   });
 });

@@ -1,25 +1,18 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newDevice, openApp, rootName } from './driver';
+import { describe, expect, it } from 'vitest';
+import { openApp, rootName } from './driver';
+import { newDevice, useBrowser, withOpenApp } from './fixtures';
 import { storeGuest } from './guest';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 describe('start-up', () => {
   it('shows the sign-in root on a first start', async () => {
-    const context = await newDevice(browser);
-    const page = await context.newPage();
-    await openApp(page);
+    const page = await withOpenApp();
     expect(await rootName(page)).toBe('login');
-    await context.close();
   });
 
   it('restores a stored guest to the home root without calling the service', async () => {
-    const context = await newDevice(browser);
+    const context = await newDevice();
     await storeGuest(context);
     const apiCalls: string[] = [];
     context.on('request', (r) => {
@@ -38,11 +31,10 @@ describe('start-up', () => {
       )
       .toBe(true);
     expect(apiCalls.filter((u) => !u.includes('/index/activate'))).toEqual([]);
-    await context.close();
   });
 
   it('keeps written rows across a reload, and a second tab says the app is open elsewhere', async () => {
-    const context = await newDevice(browser);
+    const context = await newDevice();
     await storeGuest(context);
     const page = await context.newPage();
     await openApp(page);
@@ -81,6 +73,5 @@ describe('start-up', () => {
     // The database worker it started before it knew is gone; the first tab keeps its own.
     await expect.poll(() => second.workers().length).toBe(0);
     expect(page.workers().length).toBeGreaterThan(0);
-    await context.close();
   });
 });

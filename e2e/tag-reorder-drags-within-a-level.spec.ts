@@ -1,16 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { back } from './appHooks';
 import { pagesSettled } from './detailSteps';
-import { launchBrowser } from './driver';
-import { guestDevice, openHome, switchTheme } from './homeSteps';
+import { guestDevice, useBrowser } from './fixtures';
+import { openHome, switchTheme } from './homeSteps';
 import { createNotes, openTagSheet, settled, treeTags, soon } from './tagSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 /** The tag paths of the reordering screen, top to bottom. */
 function reorderTags(page: Page): Promise<string[]> {
@@ -57,7 +53,7 @@ async function openReorder(page: Page): Promise<void> {
 
 describe('reordering tags', () => {
   it('drags within a level and completes; back discards; the sheet shows the stored order', async () => {
-    const context = await guestDevice(browser);
+    const context = await guestDevice();
     const page = await context.newPage();
     page.setDefaultTimeout(15000);
     await openHome(page);
@@ -92,6 +88,5 @@ describe('reordering tags', () => {
     await back(page);
     await settled(page);
     await soon(() => treeTags(page)).toEqual(['#b', '#b/y', '#b/x', '#c', '#a']);
-    await context.close();
   });
 });

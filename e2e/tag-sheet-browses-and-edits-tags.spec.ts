@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
-import { cardTexts, guestDevice, openHome, switchTheme } from './homeSteps';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { guestDevice, useBrowser } from './fixtures';
+import { cardTexts, openHome, switchTheme } from './homeSteps';
 import {
   categoryText,
   noteContents,
@@ -16,11 +16,7 @@ import {
   soon,
 } from './tagSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const notes: TaggedNote[] = [
   { noteId: 101, text: 'plan the trip', tags: ['#travel/plans'] },
@@ -30,7 +26,7 @@ const notes: TaggedNote[] = [
 ];
 
 async function homeWithNotes(theme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await guestDevice(browser, { colorScheme: theme });
+  const context = await guestDevice({ colorScheme: theme });
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
   await openHome(page);
@@ -71,7 +67,6 @@ describe('the tag sheet', () => {
     await openTagSheet(page);
     await page.getByTestId('category-all').click();
     await soon(() => cardTexts(page).then((t) => t.length)).toBe(4);
-    await page.context().close();
   });
 
   it('pins and unpins, earliest pin first; an icon shows in the sheet and in the home title', async () => {
@@ -111,7 +106,6 @@ describe('the tag sheet', () => {
     await soon(() => page.locator('.home-top-menu [data-testid="tag-icon"]').innerText()).toBe(
       '🍎',
     );
-    await page.context().close();
   });
 
   it('renames a tag with its sub-tags in the notes, and refuses a name with no tag', async () => {
@@ -140,7 +134,6 @@ describe('the tag sheet', () => {
     ]);
     await page.mouse.click(6, 6);
     await soon(() => cardTexts(page)).toContain('plan the trip #trips/plans');
-    await page.context().close();
   });
 
   it('moves a tag under another and back to the top; a move under its own sub-tag is refused', async () => {
@@ -171,7 +164,6 @@ describe('the tag sheet', () => {
     await settled(page);
     expect(await page.getByTestId('move-sheet').count()).toBe(0);
     expect(await treeTags(page)).toContain('#travel/plans');
-    await page.context().close();
   });
 
   it('deletes a tag only, keeping its notes, or with its notes; the counts follow', async () => {
@@ -191,7 +183,6 @@ describe('the tag sheet', () => {
 
     await page.mouse.click(6, 6);
     await soon(() => cardTexts(page)).toEqual(['untagged thought', 'buy milk']);
-    await page.context().close();
   });
 
   it('opens at 0.7 of the screen, grows to 0.95 under a finger, and closes when dragged well down', async () => {
@@ -208,7 +199,6 @@ describe('the tag sheet', () => {
     expect(await sheetShare()).toBe(0.95);
     await fingerDrag(page, 300, 800);
     await soon(() => page.getByTestId('label-sheet').count()).toBe(0);
-    await page.context().close();
   });
 });
 

@@ -1,13 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { withApp } from './appHooks';
-import { launchBrowser, newDevice, openApp } from './driver';
+import { useBrowser, withOpenApp } from './fixtures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 const shownTheme = (page: Page) =>
   page.evaluate(() => ({
@@ -18,9 +14,7 @@ const shownTheme = (page: Page) =>
 
 describe('theme', () => {
   it('keeps each mode of the cycle light, dark, follow the system across a reload', async () => {
-    const context = await newDevice(browser, { colorScheme: 'dark' });
-    const page = await context.newPage();
-    await openApp(page);
+    const page = await withOpenApp({ colorScheme: 'dark' });
     expect(await shownTheme(page)).toEqual({ theme: 'light', pageBg: '#FAFAFA', stored: '1' });
 
     for (const [mode, expected] of [
@@ -34,15 +28,12 @@ describe('theme', () => {
       await page.waitForSelector('[data-root]');
       expect(await shownTheme(page)).toEqual(expected);
     }
-    await context.close();
   });
 });
 
 describe('language', () => {
   it('re-renders every text at once when a language is chosen', async () => {
-    const context = await newDevice(browser);
-    const page = await context.newPage();
-    await openApp(page);
+    const page = await withOpenApp();
     await page.getByText('Sign in with WeChat').waitFor();
     await withApp(page, (app) => void app.shell.confirm(() => {}, ''));
     await page.getByRole('alertdialog').getByText('Cancel').waitFor();
@@ -60,6 +51,5 @@ describe('language', () => {
 
     await page.reload();
     await page.getByText('微信登录').waitFor();
-    await context.close();
   });
 });

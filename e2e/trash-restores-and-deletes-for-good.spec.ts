@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './driver';
-import { cardTexts, guestDevice, openHome, switchTheme } from './homeSteps';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { guestDevice, useBrowser } from './fixtures';
+import { cardTexts, openHome, switchTheme } from './homeSteps';
 import {
   categoryText,
   createNotes,
@@ -13,11 +13,7 @@ import {
   soon,
 } from './tagSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 function trashCards(page: Page): Promise<number[]> {
   return page.$$eval('[data-trash-note]', (cards) =>
@@ -39,7 +35,7 @@ async function trashMenu(page: Page, noteId: number, action: 'restore' | 'delete
 
 describe('the trash', () => {
   it('restores a note with its tags, and asks before deleting a parent with live sub-notes for good', async () => {
-    const context = await guestDevice(browser);
+    const context = await guestDevice();
     const page = await context.newPage();
     page.setDefaultTimeout(15000);
     await openHome(page);
@@ -106,6 +102,5 @@ describe('the trash', () => {
       'meeting notes #work/meetings',
       'shopping',
     ]);
-    await context.close();
   });
 });

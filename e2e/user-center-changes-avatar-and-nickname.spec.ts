@@ -1,15 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { pngBytes } from '../app/src/test/pictureFixtures';
-import { launchBrowser, newDevice } from './driver';
+import { newDevice, useBrowser, withSignedIn } from './fixtures';
 import { signInAs } from './homeSteps';
 import { goBack, openMe, toastSaying } from './meSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 async function openUserCenter(page: Page): Promise<void> {
   await openMe(page);
@@ -29,7 +25,7 @@ function countRequests(page: Page, path: string): { count: number } {
 
 describe('the user centre', () => {
   it('changes the nickname on the service, and the account screen shows it', async () => {
-    const context = await newDevice(browser);
+    const context = await newDevice();
     const page = await context.newPage();
     const name = `nickname ${Date.now()}`;
     await signInAs(page, name);
@@ -56,13 +52,10 @@ describe('the user centre', () => {
       return ((await r.json()) as { data: { nickname: string } }).data;
     });
     expect(profile.nickname).toBe('Ada L.');
-    await context.close();
   });
 
   it('crops a picked picture to a square avatar and shows it on the account and home screens', async () => {
-    const context = await newDevice(browser);
-    const page = await context.newPage();
-    await signInAs(page, `avatar ${Date.now()}`);
+    const page = await withSignedIn(`avatar ${Date.now()}`);
     await openUserCenter(page);
 
     const [chooser] = await Promise.all([
@@ -93,13 +86,10 @@ describe('the user centre', () => {
     expect(await page.locator('.me-avatar img').getAttribute('src')).toBe(src);
     await goBack(page);
     expect(await page.locator('[data-testid="home-account"] img').getAttribute('src')).toBe(src);
-    await context.close();
   });
 
   it('a failing upload says why and keeps the old avatar', async () => {
-    const context = await newDevice(browser);
-    const page = await context.newPage();
-    await signInAs(page, `avatar fails ${Date.now()}`);
+    const page = await withSignedIn(`avatar fails ${Date.now()}`);
     await openUserCenter(page);
     await page.route('**/jotwell/api/user/avatar', (route) => route.abort());
 
@@ -116,6 +106,5 @@ describe('the user centre', () => {
     await toastSaying(page, 'The operation failed');
     expect(await page.locator('[data-testid="user-center-avatar"] img').count()).toBe(0);
     await page.locator('[data-route="loading"]').waitFor({ state: 'detached' });
-    await context.close();
   });
 });

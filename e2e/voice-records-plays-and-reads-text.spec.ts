@@ -1,16 +1,13 @@
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newDevice, openApp } from './driver';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { openApp } from './driver';
 import { openNoteEdit, sql, tool, waitForEditor } from './editorSteps';
+import { newDevice, useBrowser, withSignedIn } from './fixtures';
 import { seedNotes, signInAs, switchTheme } from './homeSteps';
 import { openTagSheet } from './tagSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+useBrowser();
 
 /** Counts the recordings sent for recognition from `page`. */
 function countUploads(page: Page): { count: number } {
@@ -38,7 +35,7 @@ describe('a voice recording', () => {
   it('is recorded with a pause, played on its card and read as text once', async () => {
     fs.mkdirSync('.tmp/shots', { recursive: true });
     const transcript = inject('testTranscript');
-    const context = await newDevice(browser);
+    const context = await newDevice();
     const page = await context.newPage();
     const uploads = countUploads(page);
     await signInAs(page, 'voice-e2e');
@@ -136,14 +133,11 @@ describe('a voice recording', () => {
     await expect.poll(() => fillWidth(page, `[data-recording="${name}"]`)).toBeGreaterThan(0);
     await page.screenshot({ path: '.tmp/shots/voice-media-library-dark.png' });
     expect(uploads.count).toBe(1);
-    await context.close();
   });
 
   it('unfolds its folded card to show the text, and a cancelled panel hands nothing back', async () => {
     fs.mkdirSync('.tmp/shots', { recursive: true });
-    const context = await newDevice(browser);
-    const page = await context.newPage();
-    await signInAs(page, 'voice-e2e-fold');
+    const page = await withSignedIn('voice-e2e-fold');
     await switchTheme(page, 'dark');
     await page.evaluate(async () => {
       const hooks = (window as unknown as PageHooks).__jotwell;
@@ -178,13 +172,10 @@ describe('a voice recording', () => {
     await page.getByTestId('record-cancel').click();
     await panel.waitFor({ state: 'detached' });
     expect(await frame.locator('.ql-editor voice').count()).toBe(0);
-    await context.close();
   });
 
   it('read as no text says so in the editor, in light and dark', async () => {
-    const context = await newDevice(browser);
-    const page = await context.newPage();
-    await signInAs(page, 'voice-e2e-silent');
+    const page = await withSignedIn('voice-e2e-silent');
     await page.evaluate(async () => {
       const hooks = (window as unknown as PageHooks).__jotwell;
       await hooks.App.platform.files.writeFile(
@@ -211,6 +202,5 @@ describe('a voice recording', () => {
       await page.mouse.click(195, 60);
       await page.getByTestId('show-voice-text').waitFor({ state: 'detached' });
     }
-    await context.close();
   });
 });
