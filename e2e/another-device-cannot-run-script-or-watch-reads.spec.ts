@@ -165,14 +165,15 @@ describe('files and notes from another device of the account', () => {
     await tile.click();
     const viewer = page.getByTestId('image-viewer');
     await viewer.waitFor();
-    expect(await page.getByTestId('image-viewer-indicator').textContent()).toBe('1/2');
+    const indicator = page.getByTestId('image-viewer-indicator');
+    expect(await indicator.textContent()).toBe('1/2');
     const box = (await viewer.boundingBox())!;
     const y = box.y + box.height / 2;
+    // The second swipe goes past the last picture: the viewer stays on it.
     for (let i = 0; i < 2; i++) {
       await drag(page, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
-      await page.waitForTimeout(300);
+      await expect.poll(() => indicator.textContent()).toBe('2/2');
     }
-    expect(await page.getByTestId('image-viewer-indicator').textContent()).toBe('2/2');
     expect(tracked).toEqual([]);
   });
 
