@@ -11,6 +11,12 @@ export class SyncClock {
   private realMs: number;
   private skewMs = 0;
   private current: TestDevice | null = null;
+  /**
+   * A millisecond of its own for each device: the clock moves in whole seconds, so without it
+   * two devices whose clocks are whole seconds apart could make the same note id (the id is the
+   * milliseconds times 100 plus a random 0 to 99), which real clocks all but never do.
+   */
+  private readonly deviceMs = new Map<TestDevice, number>();
 
   constructor(start = '2026-03-01T08:00:00Z') {
     this.realMs = Date.parse(start);
@@ -30,7 +36,8 @@ export class SyncClock {
   async on<T>(device: TestDevice, skewSeconds: number, work: () => Promise<T>): Promise<T> {
     const outer = { device: this.current, skewMs: this.skewMs };
     this.current = device;
-    this.skewMs = skewSeconds * 1000;
+    if (!this.deviceMs.has(device)) this.deviceMs.set(device, this.deviceMs.size);
+    this.skewMs = skewSeconds * 1000 + this.deviceMs.get(device)!;
     vi.setSystemTime(this.realMs + this.skewMs);
     try {
       return await device.run(work);
