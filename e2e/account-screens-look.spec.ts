@@ -136,6 +136,9 @@ describe('the account screens', () => {
       'If you only want to leave this device, sign out instead.',
       ['Cancel', 'Delete'],
     ]);
+    expect(await page.getByTestId('delete-account-code').getAttribute('placeholder')).toBe(
+      'Confirmation code',
+    );
     expect(warning).toMatch(
       /^Your notes, tags and files will be deleted on the service and on this device, and cannot be restored\. Type \d{6} to confirm\.$/,
     );
