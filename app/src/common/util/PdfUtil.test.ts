@@ -190,4 +190,27 @@ describe('PDF export', () => {
     expect(await App.platform.files.list(App.platform.files.tempDir).catch(() => [])).toEqual([]);
     expect(pdfText(await PdfUtil.exportNoteToPdf('<p>again</p>')).trim()).toBe('again');
   });
+
+  it('reads no more pictures once stopped while it reads them', async () => {
+    const names = Array.from({ length: 12 }, (_, i) => `p${i}.png`);
+    for (const name of names) await putPicture(name);
+    const abort = new AbortController();
+    const reason = new Error('stopped by the user');
+    const files = App.platform.files;
+    const readFile = files.readFile.bind(files);
+    const read: string[] = [];
+    vi.spyOn(files, 'readFile').mockImplementation(async (path) => {
+      if (path.endsWith('.png')) {
+        read.push(path);
+        abort.abort(reason);
+      }
+      return readFile(path);
+    });
+    const content = names.map((n) => `<picture data-src="${n}" class="picture-50"></picture>`);
+    const exporting = PdfUtil.exportNoteToPdf(contentForPdf(content.join('\u001f')), {
+      signal: abort.signal,
+    });
+    await expect(exporting).rejects.toBe(reason);
+    expect(read).toHaveLength(1);
+  });
 });

@@ -10,6 +10,7 @@ import {
   noteTitle,
   PdfBlocks,
   withoutVoice,
+  type PictureLoader,
 } from './pdf/pdfBlocks';
 import { pdfPictureBytes } from './pdf/pdfPictures';
 
@@ -40,6 +41,12 @@ async function loadPicture(name: string): Promise<Uint8Array | null> {
   return pdfPictureBytes(await App.platform.files.readFile(path));
 }
 
+/** The pictures of one export: once it is stopped, no more are read and it soon reaches its end. */
+const picturesUntil =
+  (signal?: AbortSignal): PictureLoader =>
+  (name) =>
+    signal?.aborted ? Promise.resolve(null) : loadPicture(name);
+
 /** Writes notes as A4 PDF files in the temporary directory, in the app's Chinese font. */
 export class PdfUtil {
   static _fontsLoaded = false;
@@ -69,7 +76,7 @@ export class PdfUtil {
     { signal }: Pick<PdfProgress, 'signal'> = {},
   ): Promise<string> {
     await PdfUtil._loadChineseFonts();
-    const blocks = new PdfBlocks(loadPicture, logError);
+    const blocks = new PdfBlocks(picturesUntil(signal), logError);
     await _addHtmlContentToPdf(withoutVoice(content), blocks);
     return PdfUtil.write(blocks, `导出笔记_${TimeUtil.nowMilliseconds()}.pdf`, signal);
   }
@@ -81,7 +88,7 @@ export class PdfUtil {
   ): Promise<string> {
     if (notes.length === 0) throw new Error('笔记列表为空');
     await PdfUtil._loadChineseFonts();
-    const blocks = new PdfBlocks(loadPicture, logError);
+    const blocks = new PdfBlocks(picturesUntil(progress.signal), logError);
     for (const [i, note] of notes.entries()) {
       progress.signal?.throwIfAborted();
       if (i > 0) blocks.push(...noteDivider());
