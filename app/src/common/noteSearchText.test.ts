@@ -116,6 +116,21 @@ describe('keyword search', () => {
     ]);
   });
 
+  it.each([
+    ['the deletion trigger', 'DROP TRIGGER note_text_delete'],
+    ['the table that defers the insert trigger', 'DROP TABLE note_text_deferred'],
+  ])('makes %s again on the next open when only it is missing', async (_name, drop) => {
+    await putNotes(makeNote({ noteId: 51, content: '<p>lone pier</p>' }));
+    await userDb().execute(drop);
+    App.db = await Db.getSingleton({ closeInstance: true });
+    const batch = userDb().batch();
+    batch.insert('note', { ...makeNote({ noteId: 52, content: '<p>far pier</p>' }) });
+    await batch.commit();
+    await userDb().execute('DELETE FROM note WHERE noteId = 51');
+    expect(await found('pier')).toEqual([52]);
+    expect(await rows('SELECT noteId FROM note_text ORDER BY noteId')).toEqual([{ noteId: 52 }]);
+  });
+
   it('fills in the text of notes written before it existed', async () => {
     await putNotes(makeNote({ noteId: 31, content: '<p>old harbour</p>' }));
     for (const sql of [

@@ -31,6 +31,15 @@ CREATE TRIGGER IF NOT EXISTS note_text_delete AFTER DELETE ON note BEGIN
 END;
 `;
 
+/** What `SCHEMA` makes: when all of them are there and the triggers are current, it is skipped. */
+const SCHEMA_OBJECTS = [
+  'note_text',
+  'note_text_deferred',
+  'note_text_insert',
+  'note_text_update',
+  'note_text_delete',
+];
+
 /**
  * Creates the search text table and its triggers when missing and fills in what an older
  * database lacks; reads nothing more when the table is already there.
@@ -39,12 +48,13 @@ export async function ensureNoteSearchText(connection: SqliteConnection): Promis
   const found = new Map(
     (
       await connection.query(
-        "SELECT name, sql FROM sqlite_master WHERE name IN ('note', 'note_text', 'note_text_insert', 'note_text_update')",
+        `SELECT name, sql FROM sqlite_master WHERE name IN ('note', ${SCHEMA_OBJECTS.map((n) => `'${n}'`).join(', ')})`,
       )
     ).map((row) => [String(row.name), String(row.sql)]),
   );
   if (!found.has('note')) return;
   const made = found.has('note_text');
+  let current = SCHEMA_OBJECTS.every((name) => found.has(name));
   // An older database's triggers: the update trigger made the text again on every write of the
   // row, the insert trigger could not stand aside.
   for (const [trigger, when] of [
@@ -52,8 +62,13 @@ export async function ensureNoteSearchText(connection: SqliteConnection): Promis
     ['note_text_insert', INSERT_WHEN],
   ]) {
     const sql = found.get(trigger);
-    if (sql !== undefined && !sql.includes(when)) await connection.exec(`DROP TRIGGER ${trigger}`);
+    if (sql !== undefined && !sql.includes(when)) {
+      await connection.exec(`DROP TRIGGER ${trigger}`);
+      current = false;
+    }
   }
+  // An up-to-date database, as at almost every start, needs nothing more.
+  if (current) return;
   await connection.exec(SCHEMA);
   // Its triggers have kept it since it was made: filling in would read every note at each start.
   if (made) return;
