@@ -16,8 +16,8 @@ const newestFirst = notes.map((n) => n.noteId);
 describe('the home list', () => {
   it('pages 250 stored notes in as it scrolls, each once and in order; a sort survives a reload', async () => {
     const page = await withGuestHome(notes);
-    await page.waitForSelector('[data-note-card]');
-    expect(await cardIds(page)).toEqual(newestFirst.slice(0, 100));
+    // The first screen of cards is drawn before the rest of the first page.
+    await expect.poll(() => cardIds(page)).toEqual(newestFirst.slice(0, 100));
 
     await scrollListToEnd(page, async () => (await cardIds(page)).length >= COUNT);
     expect(await cardIds(page)).toEqual(newestFirst);
