@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { openNoteEdit, sql, tool, waitForEditor } from './editorSteps';
+import { openNoteEdit, recordTimeShows, sql, startRecording, waitForEditor } from './editorSteps';
 import { useBrowser, withGuestHome } from './fixtures';
 import { switchTheme } from './homeSteps';
 
@@ -12,12 +12,8 @@ describe("the editor page's recording player", () => {
     const page = await withGuestHome();
     const quick = await waitForEditor(page);
     await quick.locator('.ql-editor').click();
-    await tool(quick, 'voice');
-    const panel = page.getByTestId('record-panel');
-    await expect.poll(() => panel.getAttribute('data-status'), { timeout: 5000 }).toBe('recording');
-    await expect
-      .poll(() => page.locator('.record-time').textContent(), { timeout: 8000 })
-      .toBe('00:03 / 30:00');
+    const panel = await startRecording(page, quick);
+    await recordTimeShows(page, '00:03 / 30:00', 8000);
     await page.getByTestId('record-finish').click();
     await panel.waitFor({ state: 'detached' });
     await quick.locator('#btnSave').click();

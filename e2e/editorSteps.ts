@@ -1,4 +1,5 @@
 import type { FrameLocator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 interface EditorHooks {
   __jotwell: {
@@ -83,6 +84,19 @@ export async function openQuickEditor(
 /** Presses one of the page's tool buttons. */
 export function tool(frame: FrameLocator, name: string) {
   return frame.locator(`[data-tool="${name}"]`).click();
+}
+
+/** Opens the recorder from the editor's voice tool; the panel once it is recording. */
+export async function startRecording(page: Page, frame: FrameLocator) {
+  await tool(frame, 'voice');
+  const panel = page.getByTestId('record-panel');
+  await expect.poll(() => panel.getAttribute('data-status'), { timeout: 5000 }).toBe('recording');
+  return panel;
+}
+
+/** Waits until the recorder shows `time` (as "00:02 / 30:00"). */
+export async function recordTimeShows(page: Page, time: string, timeout = 5000): Promise<void> {
+  await expect.poll(() => page.locator('.record-time').textContent(), { timeout }).toBe(time);
 }
 
 export function sql(page: Page, query: string, params: unknown[] = []) {

@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openBoardFromEditor, stroke } from './drawSteps';
-import { tool, waitForEditor } from './editorSteps';
+import { recordTimeShows, startRecording, waitForEditor } from './editorSteps';
 import { useBrowser, withGuestHome } from './fixtures';
 import { openHome } from './homeSteps';
 
@@ -43,12 +43,8 @@ describe('a kept quick-editor draft', () => {
     const page = await withGuestHome();
     let frame = await waitForEditor(page);
     await frame.locator('.ql-editor').click();
-    await tool(frame, 'voice');
-    const panel = page.getByTestId('record-panel');
-    await expect.poll(() => panel.getAttribute('data-status'), { timeout: 5000 }).toBe('recording');
-    await expect
-      .poll(() => page.locator('.record-time').textContent(), { timeout: 5000 })
-      .toBe('00:02 / 30:00');
+    const panel = await startRecording(page, frame);
+    await recordTimeShows(page, '00:02 / 30:00');
     await page.getByTestId('record-finish').click();
     await panel.waitFor({ state: 'detached' });
     const tempName = (await frame.locator('.ql-editor voice').getAttribute('data-src'))!;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { tool, waitForEditor } from './editorSteps';
+import { recordTimeShows, startRecording, waitForEditor } from './editorSteps';
 import { guestDevice, useBrowser, withGuestHome } from './fixtures';
 import { openHome, switchTheme } from './homeSteps';
 
@@ -10,9 +10,7 @@ useBrowser();
 async function openRecorder(page: Page) {
   const frame = await waitForEditor(page);
   await frame.locator('.ql-editor').click();
-  await tool(frame, 'voice');
-  const panel = page.getByTestId('record-panel');
-  await expect.poll(() => panel.getAttribute('data-status'), { timeout: 5000 }).toBe('recording');
+  const panel = await startRecording(page, frame);
   return { frame, panel };
 }
 
@@ -23,9 +21,7 @@ describe('the recorder sheet', () => {
     fs.mkdirSync('.tmp/shots', { recursive: true });
     const page = await withGuestHome();
     const { frame, panel } = await openRecorder(page);
-    await expect
-      .poll(() => page.locator('.record-time').textContent(), { timeout: 5000 })
-      .toBe('00:01 / 30:00');
+    await recordTimeShows(page, '00:01 / 30:00');
 
     await page.mouse.click(195, 60);
     await question(page).waitFor();
@@ -50,9 +46,7 @@ describe('the recorder sheet', () => {
     expect(await frame.locator('.ql-editor voice').count()).toBe(1);
 
     await openRecorder(page);
-    await expect
-      .poll(() => page.locator('.record-time').textContent(), { timeout: 5000 })
-      .toBe('00:01 / 30:00');
+    await recordTimeShows(page, '00:01 / 30:00');
     await page.mouse.click(195, 60);
     await page.getByRole('button', { name: 'Discard' }).click();
     await panel.waitFor({ state: 'detached' });

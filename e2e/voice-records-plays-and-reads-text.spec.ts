@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { openApp } from './driver';
-import { openNoteEdit, sql, tool, waitForEditor } from './editorSteps';
+import {
+  openNoteEdit,
+  recordTimeShows,
+  sql,
+  startRecording,
+  tool,
+  waitForEditor,
+} from './editorSteps';
 import { newDevice, useBrowser, withSignedIn } from './fixtures';
 import { seedNotes, signInAs, switchTheme } from './homeSteps';
 import { openTagSheet } from './tagSteps';
@@ -43,12 +50,8 @@ describe('a voice recording', () => {
     await frame.locator('.ql-editor').click();
     await page.keyboard.type('shopping');
 
-    await tool(frame, 'voice');
-    const panel = page.getByTestId('record-panel');
-    await expect.poll(() => panel.getAttribute('data-status'), { timeout: 5000 }).toBe('recording');
-    await expect
-      .poll(() => page.locator('.record-time').textContent(), { timeout: 5000 })
-      .toBe('00:01 / 30:00');
+    const panel = await startRecording(page, frame);
+    await recordTimeShows(page, '00:01 / 30:00');
     await page.screenshot({ path: '.tmp/shots/record-panel.png' });
     await page.getByTestId('record-pause').click();
     await expect.poll(() => panel.getAttribute('data-status')).toBe('pause');
@@ -57,9 +60,7 @@ describe('a voice recording', () => {
     expect(await page.locator('.record-time').textContent()).toBe(paused);
     await page.getByTestId('record-resume').click();
     await expect.poll(() => panel.getAttribute('data-status'), { timeout: 5000 }).toBe('recording');
-    await expect
-      .poll(() => page.locator('.record-time').textContent(), { timeout: 5000 })
-      .toBe('00:02 / 30:00');
+    await recordTimeShows(page, '00:02 / 30:00');
     await page.getByTestId('record-finish').click();
     await panel.waitFor({ state: 'detached' });
 
@@ -165,9 +166,7 @@ describe('a voice recording', () => {
     await frame.locator('.ql-editor').click();
     await tool(frame, 'voice');
     const panel = page.getByTestId('record-panel');
-    await expect
-      .poll(() => page.locator('.record-time').textContent(), { timeout: 5000 })
-      .toBe('00:01 / 30:00');
+    await recordTimeShows(page, '00:01 / 30:00');
     await page.screenshot({ path: '.tmp/shots/record-panel-dark.png' });
     await page.getByTestId('record-cancel').click();
     await panel.waitFor({ state: 'detached' });
