@@ -1,5 +1,6 @@
 import type { ServiceConfig } from './config';
 import { DataFolders } from './store/AccountFiles';
+import { Checkpointer } from './store/Checkpointer';
 import { openServiceDb, type Sqlite } from './store/ServiceDb';
 import { SyncStore } from './sync/SyncStore';
 import { Accounts } from './user/Accounts';
@@ -17,6 +18,7 @@ export interface ServiceDeps {
 export interface ServiceContext {
   config: ServiceConfig;
   db: Sqlite;
+  checkpointer: Checkpointer;
   folders: DataFolders;
   accounts: Accounts;
   sync: SyncStore;
@@ -30,6 +32,7 @@ export function createContext(config: ServiceConfig, deps: ServiceDeps = {}): Se
   return {
     config,
     db,
+    checkpointer: new Checkpointer(db.name),
     folders: new DataFolders(config.dataDir),
     accounts: new Accounts(db),
     sync: new SyncStore(db, config.syncClockMarginSeconds),

@@ -20,7 +20,12 @@ export async function buildServer(
   fs.mkdirSync(config.dataDir, { recursive: true });
   const ctx = createContext(config, deps);
   const app = Fastify({ logger: false, bodyLimit: config.maxJsonBytes });
+  // After the answer is out: the request that wrote does not wait for the log to be copied back.
+  app.addHook('onResponse', async () => {
+    ctx.checkpointer.request();
+  });
   app.addHook('onClose', async () => {
+    await ctx.checkpointer.close();
     ctx.db.close();
   });
 

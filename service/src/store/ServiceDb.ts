@@ -94,10 +94,15 @@ CREATE TABLE IF NOT EXISTS device (
 );
 `;
 
+const LONG_LOG_PAGES = 10_000;
+
 /** Opens (creating when needed) the service's database in the data folder. */
 export function openServiceDb(dataDir: string): Sqlite {
   const db = new Database(path.join(dataDir, 'service.db'));
   db.pragma('journal_mode = WAL');
+  // The checkpointer copies the log back after each answer; a commit checkpoints only when the
+  // log has grown past this many pages (about 40 MB) all the same.
+  db.pragma(`wal_autocheckpoint = ${LONG_LOG_PAGES}`);
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   // A data folder from before the commit counts were kept per run.
