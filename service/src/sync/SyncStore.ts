@@ -227,7 +227,8 @@ export class SyncStore {
     );
   }
 
-  private writeRow(
+  /** A row the account does not hold yet. */
+  private insertRow(
     accountId: number,
     table: SyncTable,
     pk: number,
@@ -239,11 +240,25 @@ export class SyncStore {
   ): void {
     this.sql(
       `INSERT INTO sync_row (accountId, tbName, pk, ver, data, updateAt, seq, runId)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (accountId, tbName, pk) DO UPDATE SET
-           ver = excluded.ver, data = excluded.data, updateAt = excluded.updateAt,
-           seq = excluded.seq, runId = excluded.runId`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(accountId, table.name, pk, ver, data, nowMs, seq, runId);
+  }
+
+  /** A new version of a row the account holds. */
+  private updateRow(
+    accountId: number,
+    table: SyncTable,
+    pk: number,
+    ver: number,
+    data: string,
+    nowMs: number,
+    seq: number,
+    runId: number,
+  ): void {
+    this.sql(
+      `UPDATE sync_row SET ver = ?, data = ?, updateAt = ?, seq = ?, runId = ?
+         WHERE accountId = ? AND tbName = ? AND pk = ?`,
+    ).run(ver, data, nowMs, seq, runId, accountId, table.name, pk);
   }
 
   /**
@@ -271,7 +286,7 @@ export class SyncStore {
         // the later arrival is kept one second later and goes back to its device like that.
         const values = [...row.values];
         values[columnIndex(table, 'ver')] = row.ver + 1;
-        this.writeRow(
+        this.updateRow(
           accountId,
           table,
           row.pk,
@@ -283,13 +298,13 @@ export class SyncStore {
         );
         return this.storedRow(accountId, table, row.pk)!;
       }
-      this.writeRow(accountId, table, row.pk, row.ver, data, nowMs, nextSeq(), runId);
+      this.updateRow(accountId, table, row.pk, row.ver, data, nowMs, nextSeq(), runId);
       return 'taken';
     }
     const tombstoneVer = lookUp ? this.tombstoneVer(accountId, table, row.pk) : null;
     if (tombstoneVer !== null && row.ver <= tombstoneVer) return 'deleted';
     if (tombstoneVer !== null) this.dropTombstone(accountId, table, row.pk);
-    this.writeRow(accountId, table, row.pk, row.ver, data, nowMs, nextSeq(), runId);
+    this.insertRow(accountId, table, row.pk, row.ver, data, nowMs, nextSeq(), runId);
     return 'taken';
   }
 

@@ -49,7 +49,7 @@ function parseTable(table: SyncTable, raw: unknown): TableUpload {
   if (!Array.isArray(fields) || !fields.every((f) => typeof f === 'string')) {
     throw badInput(`${where}.fields must be a list of column names`);
   }
-  const positions = fieldPositions(table, fields as string[], where);
+  const shape = rowShape(table, fieldPositions(table, fields as string[], where));
 
   const replace = t.replace ?? [];
   const del = t.delete ?? [];
@@ -58,7 +58,7 @@ function parseTable(table: SyncTable, raw: unknown): TableUpload {
   checkCount(t.replaceCount, replace.length, `${where}.replaceCount`);
   checkCount(t.deleteCount, del.length, `${where}.deleteCount`);
 
-  const rows = replace.map((row, i) => parseRow(table, positions, row, `${where}.replace[${i}]`));
+  const rows = replace.map((row, i) => parseRow(shape, row, () => `${where}.replace[${i}]`));
   const vers = t.deleteVer ?? null;
   if (vers !== null && (!Array.isArray(vers) || vers.length !== del.length)) {
     throw badInput(`${where}.deleteVer must list one stamp per entry of delete`);
@@ -97,28 +97,47 @@ function checkCount(value: unknown, length: number, where: string): void {
   if (value !== length) throw badInput(`${where} does not match the number of entries`);
 }
 
-function parseRow(table: SyncTable, positions: number[], row: unknown, where: string): UploadedRow {
-  if (!Array.isArray(row) || row.length !== positions.length) {
-    throw badInput(`${where} must list one value per field`);
-  }
-  const values = table.columns.map((column, i) => {
-    const v: unknown = row[positions[i]];
-    if (v === null) {
-      if (!column.nullable) throw badInput(`${where}: ${column.name} must not be null`);
-      return null;
-    }
-    if (column.type === 'integer') {
-      if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
-        throw badInput(`${where}: ${column.name} must be an integer`);
-      }
-      return v;
-    }
-    if (typeof v !== 'string') throw badInput(`${where}: ${column.name} must be a text`);
-    return v;
-  });
+/** Where each of the service's columns sits in the uploaded rows. */
+interface RowShape {
+  table: SyncTable;
+  positions: number[];
+  /** The rows list the service's columns in its own order (as the app sends them). */
+  inOrder: boolean;
+  pkAt: number;
+  verAt: number;
+}
+
+function rowShape(table: SyncTable, positions: number[]): RowShape {
   return {
-    pk: values[columnIndex(table, table.pk)] as number,
-    ver: values[columnIndex(table, 'ver')] as number,
-    values,
+    table,
+    positions,
+    inOrder: positions.every((at, i) => at === i),
+    pkAt: columnIndex(table, table.pk),
+    verAt: columnIndex(table, 'ver'),
   };
+}
+
+/** One row, checked; `where` names it in a fault, made only for one. */
+function parseRow(shape: RowShape, row: unknown, where: () => string): UploadedRow {
+  const { columns } = shape.table;
+  if (!Array.isArray(row) || row.length !== columns.length) {
+    throw badInput(`${where()} must list one value per field`);
+  }
+  // In the service's order the row is its own value list: no copy of it is made.
+  const values: CellValue[] = shape.inOrder ? (row as CellValue[]) : [];
+  for (let i = 0; i < columns.length; i++) {
+    const column = columns[i];
+    const v: unknown = row[shape.positions[i]];
+    if (v === null) {
+      if (!column.nullable) throw badInput(`${where()}: ${column.name} must not be null`);
+    } else if (column.type === 'integer') {
+      if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
+        throw badInput(`${where()}: ${column.name} must be an integer`);
+      }
+    } else if (typeof v !== 'string') {
+      throw badInput(`${where()}: ${column.name} must be a text`);
+    }
+    values[i] = v as CellValue;
+  }
+  return { pk: values[shape.pkAt] as number, ver: values[shape.verAt] as number, values };
 }
