@@ -11,6 +11,7 @@ import type {
 import { ensureChangeLog, recordInsert, recordUpdate } from './changeLog';
 import { carriedFrom } from '../service/carriedAccount';
 import { ensureNoteSearchText } from './noteSearchText';
+import { buildDeferredIndexes } from './deferredIndexes';
 import { spk } from './SharedPreferencesKey';
 import { TimeUtil } from './util/TimeUtil';
 
@@ -385,6 +386,8 @@ export class Db {
       await Promise.all([
         ensureChangeLog(connection, Db.dbStructure),
         ensureNoteSearchText(connection),
+        // Indexes a pull dropped and was cut off before it built them again.
+        buildDeferredIndexes(() => new Batch(connection)),
       ]);
     } catch (e) {
       await connection.close();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app/App';
-import { db, Batch } from '../common/Db';
+import { db, Batch, Db } from '../common/Db';
 import { tr } from '../common/i18n';
 import { spk } from '../common/SharedPreferencesKey';
 import {
@@ -401,6 +401,69 @@ describe('merging', () => {
       ]);
     });
     expect([...rowsPerBatch.values()]).toEqual([1000, 1000, 500]);
+  });
+
+  it('pulls into an empty device with its indexes built after the rows, and on the next open when cut off midway', async () => {
+    await b.run(async () => {
+      const batch = db().batch();
+      batch.insert('tag', { tagId: 7, tag: '#t', position: 0, ver: 1 });
+      for (let i = 0; i < 2500; i++) {
+        const content = `<p>${i}</p>\u001f<p><span class="note-tag">#t</span></p>`;
+        batch.insert('note', { ...note(1000 + i, content), ct: 3000 - i, ver: 1 });
+        batch.insert('note_tag', { id: 5000 + i, noteId: 1000 + i, tag: '#t', tagId: 7, ver: 1 });
+      }
+      await batch.commit();
+      await syncRows();
+    });
+    const indexes = () =>
+      db().rawQuery(
+        "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+      );
+    const noteIndexes = async () =>
+      (await indexes()).filter((r) => String(r.sql).includes(' ON note ('));
+    await a.run(async () => {
+      const before = await indexes();
+      expect(before.length).toBeGreaterThan(0);
+      const file = Db.getUserDatabasePath(world.user.userId);
+      const noteMerges = new Set<Batch>();
+      const merge = SyncService.prototype._doPullDataReplace;
+      vi.spyOn(SyncService.prototype, '_doPullDataReplace').mockImplementation(function (
+        this: SyncService,
+        batch,
+        pulled,
+        rows,
+      ) {
+        if (pulled.table === 'note') noteMerges.add(batch);
+        return merge.call(this, batch, pulled, rows);
+      });
+      const whileMerging: unknown[][] = [];
+      const commit = Batch.prototype.commit;
+      vi.spyOn(Batch.prototype, 'commit').mockImplementation(async function (this: Batch) {
+        const results = await commit.call(this);
+        if (!noteMerges.has(this)) return results;
+        whileMerging.push(await noteIndexes());
+        // What a process killed after its first transaction leaves behind.
+        if (whileMerging.length === 1) await App.platform.sqlite.copy(file, `${file}.cut`);
+        // A save while the indexes are away.
+        if (whileMerging.length === 2) await db().insert('note', note(9000, '<p>meanwhile</p>'));
+        return results;
+      });
+      await syncRows();
+      vi.restoreAllMocks();
+      expect(whileMerging).toEqual([[], [], []]);
+      expect(await indexes()).toEqual(before);
+      expect(await db().count('note')).toBe(2501);
+      expect(await db().count('sync_deferred_index')).toBe(0);
+      expect(await db().rawQuery('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+
+      await db().close();
+      await App.platform.sqlite.delete(file);
+      await App.platform.sqlite.copy(`${file}.cut`, file);
+      App.db = await Db.getSingleton({ closeInstance: true });
+      expect(await db().count('note')).toBe(1000);
+      expect(await indexes()).toEqual(before);
+      expect(await db().count('sync_deferred_index')).toBe(0);
+    });
   });
 
   it('writes long notes in transactions of about a million characters', async () => {

@@ -11,6 +11,7 @@ import { ArrayUtil } from '../common/util/ArrayUtil';
 import { StringUtil } from '../common/util/StringUtil';
 import { CHANGE_TABLE } from '../common/changeLog';
 import { deferredSearchText } from '../common/noteSearchText';
+import { buildDeferredIndexes, deferIndexes } from '../common/deferredIndexes';
 import type { BatchResult, SqlParam } from '../platform/sqlite/SqliteDriver';
 import { http } from '../common/HttpRequest';
 import {
@@ -105,6 +106,8 @@ function mergeParts(rows: readonly RemoteRow[]): RemoteRow[][] {
   if (part.length > 0) out.push(part);
   return out;
 }
+
+const newBatch = () => db().batch();
 
 function placeholders(n: number): string {
   return new Array<string>(n).fill('?').join(', ');
@@ -378,35 +381,50 @@ export class SyncService {
         );
         collect((await batch.commit())[1]);
       }
-      for (const part of mergeParts(pulled.replace)) {
-        const { table: t, pk: key } = pulled;
-        const batch = db().batch();
-        markMerge(batch, this.runId);
-        // Which of these rows this device lacks as the transaction starts...
-        batch.execute(`CREATE TEMP TABLE IF NOT EXISTS ${NEW_HERE} (pk INTEGER PRIMARY KEY)`);
-        batch.execute(
-          `INSERT OR IGNORE INTO ${NEW_HERE} (pk) SELECT value FROM json_each(?)
-             WHERE value NOT IN (SELECT ${key} FROM ${t})`,
-          [JSON.stringify(part.map((row) => row[pulled.keyAt]))],
-        );
-        const searchText = t === 'note' ? deferredSearchText(`SELECT pk FROM ${NEW_HERE}`) : null;
-        if (searchText) batch.execute(searchText.before.sql);
-        const merged = batch.length;
-        this._doPullDataReplace(batch, pulled, part);
-        // ...and of those, the ones deleted here after the upload was read stay deleted: the
-        // service has not heard of that deletion yet.
-        batch.execute(
-          `DELETE FROM ${t} WHERE ${key} IN (SELECT pk FROM ${NEW_HERE})
-             AND ${key} IN (SELECT pk FROM destruction WHERE tbName = ? AND id > ?)`,
-          [t, reading.destructionId],
-        );
-        for (const statement of searchText?.after ?? []) batch.execute(statement.sql);
-        batch.execute(`DELETE FROM ${NEW_HERE}`);
-        collect((await batch.commit())[merged]);
+      // A table this device holds nothing of yet (a first pull) gets its indexes once its rows are in.
+      const deferred = pulled.replace.length > 0 && (await deferIndexes(newBatch, table));
+      try {
+        await this.mergeRows(pulled, reading, collect);
+      } finally {
+        if (deferred) await buildDeferredIndexes(newBatch);
       }
       await this.noteTouchedNotes(table, touched);
     }
     return Result.success();
+  }
+
+  /** The pulled rows to write, a transaction per part. */
+  private async mergeRows(
+    pulled: PulledTable,
+    reading: Reading,
+    collect: (result: BatchResult | undefined) => void,
+  ): Promise<void> {
+    for (const part of mergeParts(pulled.replace)) {
+      const { table: t, pk: key } = pulled;
+      const batch = db().batch();
+      markMerge(batch, this.runId);
+      // Which of these rows this device lacks as the transaction starts...
+      batch.execute(`CREATE TEMP TABLE IF NOT EXISTS ${NEW_HERE} (pk INTEGER PRIMARY KEY)`);
+      batch.execute(
+        `INSERT OR IGNORE INTO ${NEW_HERE} (pk) SELECT value FROM json_each(?)
+             WHERE value NOT IN (SELECT ${key} FROM ${t})`,
+        [JSON.stringify(part.map((row) => row[pulled.keyAt]))],
+      );
+      const searchText = t === 'note' ? deferredSearchText(`SELECT pk FROM ${NEW_HERE}`) : null;
+      if (searchText) batch.execute(searchText.before.sql);
+      const merged = batch.length;
+      this._doPullDataReplace(batch, pulled, part);
+      // ...and of those, the ones deleted here after the upload was read stay deleted: the
+      // service has not heard of that deletion yet.
+      batch.execute(
+        `DELETE FROM ${t} WHERE ${key} IN (SELECT pk FROM ${NEW_HERE})
+             AND ${key} IN (SELECT pk FROM destruction WHERE tbName = ? AND id > ?)`,
+        [t, reading.destructionId],
+      );
+      for (const statement of searchText?.after ?? []) batch.execute(statement.sql);
+      batch.execute(`DELETE FROM ${NEW_HERE}`);
+      collect((await batch.commit())[merged]);
+    }
   }
 
   /** Keeps the contents of pulled notes and the stamps of pulled tag deletions for the repair. */
