@@ -24,6 +24,8 @@ import type { CrowdRun, CrowdSetup } from './syncCrowdDevice';
 import { db as userDb } from '../app/src/common/Db';
 
 const NOTES = 10_000;
+const YEAR = 365 * 86_400;
+const MONTH = 30 * 86_400;
 const SINK = '/bench/sink';
 
 const rand = seededRandom(4242);
@@ -50,13 +52,15 @@ async function seedNotes(): Promise<void> {
     const rows = [`<p>${sentence(10)}</p>`, `<p>${sentence(30)}</p>`];
     if (tags.size)
       rows.push(`<p>${[...tags].map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`);
+    // Written over a year and edited since, as an account's notes are: not in the lists' order.
+    const ct = now - Math.floor(rand() * YEAR);
     batch.insert('note', {
       noteId,
       pid: 0,
       title: '',
       content: joinRows(rows),
-      ct: now,
-      ut: now,
+      ct,
+      ut: Math.min(now, ct + Math.floor(rand() * MONTH)),
       dt: 0,
       ver: now,
     });
