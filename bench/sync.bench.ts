@@ -153,7 +153,7 @@ async function round(
         (await userDb().count('note')) +
         (await userDb().count('note_tag')) +
         (await userDb().count('tag'));
-      const payload = await new SyncService()._getPostData();
+      const payload = JSON.parse((await new SyncService()._getPostData()) ?? 'null') as unknown;
       const floor = () => measure(() => encodeAndPost(payload));
       const uploadFloor = floorFirst ? await floor() : undefined;
       const upload = await measure(firstSync);

@@ -240,7 +240,7 @@ export class SyncService {
     // Cancelled (signed out) while the upload was read: nothing more goes to the service.
     if (this.cancelled) return Result.error(tr('sync_service.sync_cancelled'), { code: 11 });
     const raw = await http().post('/sync/begin', {
-      data: { lastVer: this.lastVer, postData: JSON.stringify(postData) },
+      data: { lastVer: this.lastVer, postData },
       autoToastOnError: false,
     });
     const answer = readBeginAnswer(raw);
@@ -275,10 +275,11 @@ export class SyncService {
   }
 
   /**
-   * The upload: the rows this device changed since its last committed run (every row on a run
-   * from version 0) and every tombstone not yet sent, with the stamp of each deletion.
+   * The upload, as the JSON text of its `PostData`: the rows this device changed since its last
+   * committed run (every row on a run from version 0) and every tombstone not yet sent, with the
+   * stamp of each deletion.
    */
-  async _getPostData(after: Reading | null = null): Promise<PostData | null> {
+  async _getPostData(after: Reading | null = null): Promise<string | null> {
     // Waited for as it ends, not by looking every 20 ms: each run started 20 ms late.
     if (this.checkingDestruction) {
       await within(this.destructionCheck, CHECK_TIMEOUT_MS);
@@ -298,26 +299,23 @@ export class SyncService {
       'SELECT tbName, pk, ver FROM destruction WHERE id > ? AND id <= ? ORDER BY id',
       [after?.destructionId ?? 0, reading.destructionId],
     );
-    const out: PostData = {};
+    const tables: string[] = [];
     for (const [table, { pk }] of Object.entries(this.tables)) {
       const fields = await tableColumns(table);
       const mine = tombstones.filter((t) => t.tbName === table);
-      const replace = await this.changedRows(table, pk, fields, after, reading);
-      out[table] = {
-        fields,
-        replaceCount: replace.length,
-        deleteCount: mine.length,
-        replace,
-        delete: mine.map((t) => t.pk),
-        deleteVer: mine.map((t) => Number(t.ver)),
-      };
+      const { rows, count } = await this.changedRows(table, pk, fields, after, reading);
+      // The members of a TableUpload, in its order; the rows go in as the database wrote them.
+      tables.push(
+        `${JSON.stringify(table)}:{"fields":${JSON.stringify(fields)},"replaceCount":${count},"deleteCount":${mine.length},"replace":[${rows}],"delete":${JSON.stringify(mine.map((t) => t.pk))},"deleteVer":${JSON.stringify(mine.map((t) => Number(t.ver)))}}`,
+      );
     }
-    return out;
+    return `{${tables.join(',')}}`;
   }
 
   /**
-   * The table's rows to send, page by page in key order. Paging by key, not by offset: a change
-   * made between two pages moves nothing, and its own record stays for the next run.
+   * The table's rows to send, as the JSON text of the value lists (without the brackets of the
+   * list), page by page in key order. Paging by key, not by offset: a change made between two
+   * pages moves nothing, and its own record stays for the next run.
    */
   private async changedRows(
     table: string,
@@ -325,18 +323,19 @@ export class SyncService {
     fields: string[],
     after: Reading | null,
     upTo: Reading,
-  ): Promise<SqlParam[][]> {
+  ): Promise<{ rows: string; count: number }> {
     const d = db();
     const recorded = `${pk} IN (SELECT pk FROM ${CHANGE_TABLE} WHERE tbName = ? AND id > ? AND id <= ?)`;
     const everything = this.lastVer < 1 && after === null;
     const conditions = everything ? [] : [recorded];
     const params: SqlParam[] = everything ? [] : [table, after?.changeId ?? 0, upTo.changeId];
-    const out: SqlParam[][] = [];
+    const pages: string[] = [];
+    let count = 0;
     let lastKey: SqlParam | undefined;
     for (;;) {
       const where = lastKey === undefined ? conditions : [...conditions, `${pk} > ?`];
-      // The database writes each page as one JSON list of value lists: far quicker than a row
-      // object per row made here and taken apart again.
+      // The database writes each page as one JSON list of value lists, which goes out as it is:
+      // far quicker than a row object per row, or than parsing the list and writing it again.
       const [page] = await d.rawQuery(
         `SELECT json_group_array(json_array(${fields.join(', ')}) ORDER BY ${pk}) AS rows,
                 count(*) AS n, max(${pk}) AS last
@@ -344,8 +343,10 @@ export class SyncService {
                    ORDER BY ${pk} LIMIT ${UPLOAD_PAGE})`,
         lastKey === undefined ? params : [...params, lastKey],
       );
-      for (const row of JSON.parse(String(page.rows)) as SqlParam[][]) out.push(row);
-      if (Number(page.n) < UPLOAD_PAGE) return out;
+      const n = Number(page.n);
+      if (n > 0) pages.push(String(page.rows).slice(1, -1));
+      count += n;
+      if (n < UPLOAD_PAGE) return { rows: pages.join(','), count };
       lastKey = page.last;
     }
   }
