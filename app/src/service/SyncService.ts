@@ -27,6 +27,7 @@ import { DownloadQueueManager } from './DownloadQueue';
 import { adoptOrphanSubNotes } from './orphanSubNotes';
 import { clearMarks, leftMarks, markMerge, newRunId, runEnded, runStarted } from './unmendedMerges';
 import { repairTagLinks, type KnownNote } from './tagLinkRepair';
+import { countMerge, FirstPullWatch } from './firstPullState';
 import {
   readBeginAnswer,
   readCommitAnswer,
@@ -163,6 +164,8 @@ export class SyncService {
   private readonly subNotes = { pulled: new Set<number>(), parentsGone: new Set<number>() };
   /** The mark this run's merges leave until its repair is done. */
   private readonly runId = newRunId();
+  /** Whether the last merge filled an empty device with exactly the rows it was given. */
+  private firstPull = new FirstPullWatch();
 
   static _downloadQueueManager: DownloadQueueManager | null = null;
 
@@ -213,6 +216,7 @@ export class SyncService {
         this.touchedNotes,
         this.pulledNotes,
         this.pulledTagDeletions,
+        await this.firstPull.held(),
       );
       if (!(adopted || mended) || exchanges === MAX_EXCHANGES) break;
       answer = await this.exchange(this.reading);
@@ -231,6 +235,7 @@ export class SyncService {
     this.pulledNotes.clear();
     this.subNotes.pulled.clear();
     this.subNotes.parentsGone.clear();
+    this.firstPull = new FirstPullWatch();
     this.destructionCheck = this.checkDestruction().catch((e: unknown) => {
       this.destructionCheckFailed = true;
       logError(`checkDestruction: ${String(e)}`);
@@ -354,6 +359,9 @@ export class SyncService {
   async _setPullData(data: Record<string, unknown>): Promise<Result> {
     if (this.cancelled) return Result.success();
     const reading = this.reading ?? { changeId: 0, destructionId: 0 };
+    await this.firstPull.start(reading.destructionId);
+    const tables: PulledTable[] = [];
+    let merges = 0;
     for (const [name, raw] of Object.entries(data)) {
       const table = StringUtil.convertCamelToSnake(name);
       const pk = this.tables[table]?.pk;
@@ -362,6 +370,7 @@ export class SyncService {
         continue;
       }
       const pulled = readPulledTable(table, pk, raw, new Set(await tableColumns(table)));
+      tables.push(pulled);
       logInfo(tr('sync_service.table_sync_data', { table, count: pulled.replace.length }));
       this.notePulledNotes(pulled);
       // The rows this merge writes or deletes, by the column that leads to their notes.
@@ -381,26 +390,30 @@ export class SyncService {
           [JSON.stringify(pulled.delete), table, reading.changeId],
         );
         collect((await batch.commit())[1]);
+        countMerge();
+        merges++;
       }
       // A table this device holds nothing of yet (a first pull) gets its indexes once its rows are in.
       const deferred = pulled.replace.length > 0 && (await deferIndexes(newBatch, table));
       try {
-        await this.mergeRows(pulled, reading, collect);
+        merges += await this.mergeRows(pulled, reading, collect);
       } finally {
         if (deferred) await buildDeferredIndexes(newBatch);
       }
       await this.noteTouchedNotes(table, touched);
     }
+    await this.firstPull.end(tables, merges);
     return Result.success();
   }
 
-  /** The pulled rows to write, a transaction per part. */
+  /** The pulled rows to write, a transaction per part; answers the number of transactions. */
   private async mergeRows(
     pulled: PulledTable,
     reading: Reading,
     collect: (result: BatchResult | undefined) => void,
-  ): Promise<void> {
-    for (const part of mergeParts(pulled.replace)) {
+  ): Promise<number> {
+    const parts = mergeParts(pulled.replace);
+    for (const part of parts) {
       const { table: t, pk: key } = pulled;
       const batch = db().batch();
       markMerge(batch, this.runId);
@@ -425,7 +438,9 @@ export class SyncService {
       for (const statement of searchText?.after ?? []) batch.execute(statement.sql);
       batch.execute(`DELETE FROM ${NEW_HERE}`);
       collect((await batch.commit())[merged]);
+      countMerge();
     }
+    return parts.length;
   }
 
   /** Keeps the contents of pulled notes and the stamps of pulled tag deletions for the repair. */

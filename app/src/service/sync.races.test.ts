@@ -388,6 +388,50 @@ describe('an edit, a rename or a cut-off while a run merges and mends links', ()
   });
 });
 
+describe('an edit or a new note while a device with no notes yet pulls its first ones', () => {
+  const tagged = (body: string, tags: string[]) =>
+    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
+  const interference = {
+    // Lands once the note is there: its text and links change, and the pulled links come after.
+    edit: async () => {
+      if ((await db().count('note', { where: 'noteId = ?', whereArgs: [NOTE] })) === 0) return;
+      await NoteService.update({ noteId: NOTE, content: tagged('edited', ['#f']), tags: ['#f'] });
+    },
+    create: () =>
+      NoteService.create({ noteId: NOTE + 1, content: tagged('new', ['#b']), tags: ['#b'] }),
+  };
+  const cases = (['edit', 'create'] as const).flatMap((kind) =>
+    Array.from({ length: 40 }, (_, at) => ({ kind, at })),
+  );
+
+  it.each(cases)('$kind before call $at of the run', async ({ kind, at }) => {
+    await clock.on(a, 0, async () => {
+      await NoteService.create({
+        noteId: NOTE,
+        content: tagged('a', ['#b', '#d']),
+        tags: ['#b', '#d'],
+      });
+      // Text without its links, as a device cut off before its repair may have sent it.
+      await db().insert('note', { noteId: NOTE + 2, pid: 0, content: tagged('bare', ['#b']) });
+    });
+    await sync(a);
+    clock.tick();
+    await clock.on(c, 0, () => landInside(at, interference[kind], () => sync(c)));
+    expect(await clock.on(c, 0, tagLinkFaults), 'links on c after its first run').toEqual([]);
+    for (let round = 0; round < 2; round++)
+      for (const device of [a, c]) {
+        clock.tick();
+        await sync(device);
+      }
+    const rows = [];
+    for (const device of [a, c]) {
+      expect(await clock.on(device, 0, tagLinkFaults)).toEqual([]);
+      rows.push(await clock.on(device, 0, syncedRows));
+    }
+    expect(rows[1]).toEqual(rows[0]);
+  });
+});
+
 describe('a tag renamed away in the same second as a run that pulls a note still using it', () => {
   const tagged = (body: string, tags: string[]) =>
     `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;

@@ -18,7 +18,7 @@ const NOTES_PER_QUERY = 500;
 /** Reads of a note whose text keeps changing under the repair before it gives up until next run. */
 const MEND_ROUNDS = 5;
 
-interface Link {
+export interface Link {
   id: number;
   noteId: number;
   tag: string;
@@ -43,12 +43,14 @@ export interface KnownNote {
  * caller has in hand (the rows just merged): a note whose stored stamp matches is not read again.
  * `deletedTags` are the stamps of tag deletions just merged: a tag made again for a link is
  * stamped after its deletion, or the service would keep it deleted (a clock behind the deleting
- * device's stamps earlier).
+ * device's stamps earlier). `held`, when given, is what the tables hold: nothing is read for the
+ * first look at each note.
  */
 export async function repairTagLinks(
   noteIds: Iterable<number>,
   known: ReadonlyMap<number, KnownNote> = new Map(),
   deletedTags: ReadonlyMap<number, number> = new Map(),
+  held: HeldState | null = null,
 ): Promise<boolean> {
   const ids = [...new Set(noteIds)];
   const tagsBefore = await existingTags([...deletedTags.keys()]);
@@ -57,7 +59,9 @@ export async function repairTagLinks(
     let pending = ids.slice(i, i + NOTES_PER_QUERY);
     // A note edited, renamed or merged between its reading and its mend is read again.
     for (let round = 0; pending.length > 0 && round < MEND_ROUNDS; round++) {
-      const state = await readState(pending, round === 0 ? known : new Map());
+      // What is held stands for the first reading; a note that changed under it is read.
+      const state =
+        round === 0 && held ? held : await readState(pending, round === 0 ? known : new Map());
       const stale: number[] = [];
       for (const noteId of pending) {
         const note = state.notes.get(noteId);
@@ -83,6 +87,13 @@ export async function repairTagLinks(
 interface NoteText {
   content: string;
   dt: number;
+}
+
+/** What the tables hold, as the caller knows without reading them: notes, links by note, tags. */
+export interface HeldState {
+  notes: Map<number, NoteText>;
+  links: Map<number, Link[]>;
+  tags: Set<number>;
 }
 
 /** The notes' text, their links and which of the linked tags exist. */
