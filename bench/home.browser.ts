@@ -172,9 +172,15 @@ async function firstPageStatements(
   page: Page,
 ): Promise<{ dbPath: string; statements: Statement[] }> {
   return page.evaluate(async () => {
+    type Follow = { sql: string; column: string; lists: number };
     type Hooks = {
       __jotwell: {
-        App: { db: { rawQuery(sql: string, params?: unknown[]): Promise<unknown[]> } };
+        App: {
+          db: {
+            rawQuery(sql: string, params?: unknown[]): Promise<unknown[]>;
+            queryAndFollow(sql: string, params: unknown[], follow: Follow): Promise<unknown[][]>;
+          };
+        };
         Db: { getUserDatabasePath(userId: number): string };
         editor: {
           NoteService: { getList(t: boolean, c: number, n: number, o: object): Promise<unknown> };
@@ -185,9 +191,21 @@ async function firstPageStatements(
     const db = hooks.App.db;
     const statements: { sql: string; params: unknown[] }[] = [];
     const rawQuery = db.rawQuery.bind(db);
+    const queryAndFollow = db.queryAndFollow.bind(db);
     db.rawQuery = (sql, params = []) => {
       statements.push({ sql, params });
       return rawQuery(sql, params);
+    };
+    // The page and its links, asked in one go: the floor runs them one after the other.
+    db.queryAndFollow = async (sql, params, follow) => {
+      const answer = await queryAndFollow(sql, params, follow);
+      const ids = JSON.stringify(
+        (answer[0] as Record<string, unknown>[]).map((r) => r[follow.column]),
+      );
+      statements.push({ sql, params });
+      if (answer[0].length)
+        statements.push({ sql: follow.sql, params: Array(follow.lists).fill(ids) });
+      return answer;
     };
     await hooks.editor.NoteService.getList(true, 0, 100, {
       pid: 0,
@@ -195,6 +213,7 @@ async function firstPageStatements(
       sortType: 'DESC',
     });
     db.rawQuery = rawQuery;
+    db.queryAndFollow = queryAndFollow;
     return { dbPath: hooks.Db.getUserDatabasePath(100), statements };
   });
 }

@@ -7,6 +7,7 @@ import { initI18n } from './common/i18n';
 import { FetchAssetLoader } from './platform/assets/AssetLoader';
 import { getSystemLocale, localeTag } from './notifier/LocaleNotifier';
 import { OtherTabPage } from './page/other_tab/OtherTabPage';
+import { prefetchFirstPage } from './page/home/HomeListModel';
 import { startDatabaseWorkerEarly } from './platform/sqlite/BrowserSqliteDriver';
 import { EditorUtil } from './common/util/EditorUtil';
 import { keptDraftMedia, pageStorage } from './common/util/editor/keptDrafts';
@@ -15,6 +16,8 @@ import './app/app.css';
 
 // The editor page and the user's media are served from the device's storage by the worker.
 registerServiceWorker();
+// The home list's first page is read while the home screen is drawn.
+afterDbOpen.push(async () => prefetchFirstPage());
 // A kept draft still names its temporary recordings and drawings: they stay until it is saved.
 afterDbOpen.push(() => EditorUtil.cleanTempFiles(keptDraftMedia(pageStorage())));
 

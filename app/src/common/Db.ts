@@ -3,6 +3,7 @@ import { logError, logInfo } from './Logger';
 import type {
   BatchResult,
   BatchStatement,
+  FollowQuery,
   RunResult,
   SqlParam,
   SqlRow,
@@ -500,6 +501,19 @@ export class Db {
 
   rawQuery(sql: string, params: SqlParam[] = []): Promise<SqlRow[]> {
     return this.handle.query(sql, params);
+  }
+
+  queryAndFollow(
+    sql: string,
+    params: SqlParam[],
+    follow: FollowQuery,
+  ): Promise<[SqlRow[], SqlRow[]]> {
+    return this.handle.queryAndFollow(sql, params, follow);
+  }
+
+  /** Has the database run `queryAndFollow` before it is asked (see `SqliteConnection.prefetch`). */
+  prefetch(sql: string, params: SqlParam[], follow: FollowQuery): void {
+    this.handle.prefetch(sql, params, follow);
   }
 
   async execute(sql: string, params: SqlParam[] = []): Promise<void> {

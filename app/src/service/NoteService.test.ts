@@ -21,6 +21,7 @@ import {
 import { useSignedInDevice } from '../test/signedInDevice';
 import { NoteService, type ListOptions, type NoteRow } from './NoteService';
 import { db as userDb } from '../common/Db';
+import type { SqlParam } from '../platform/sqlite/SqliteDriver';
 
 useSignedInDevice(41);
 
@@ -349,14 +350,20 @@ describe('getList', () => {
     async (topFirst, options, index) => {
       await putNotes(...[1, 2, 3].map((n) => makeNote({ noteId: n, ct: n })));
       const plans: string[] = [];
-      const rawQuery = userDb().rawQuery.bind(userDb());
-      userDb().rawQuery = async (sql, params) => {
+      const db = userDb();
+      const rawQuery = db.rawQuery.bind(db);
+      const queryAndFollow = db.queryAndFollow.bind(db);
+      const plan = async (sql: string, params: SqlParam[] = []) => {
         if (sql.startsWith('SELECT * FROM note WHERE'))
           plans.push(
             ...(await rawQuery(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r.detail)),
           );
-        return rawQuery(sql, params);
       };
+      db.rawQuery = async (sql, params) => (await plan(sql, params), rawQuery(sql, params));
+      db.queryAndFollow = async (sql, params, follow) => (
+        await plan(sql, params),
+        queryAndFollow(sql, params, follow)
+      );
       await NoteService.getList(topFirst, 2, 10, options);
       expect(plans.join('\n')).toContain(`USING INDEX ${index} `);
       expect(plans.join('\n')).not.toContain('TEMP B-TREE');

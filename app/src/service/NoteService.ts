@@ -17,7 +17,12 @@ import { Result } from '../common/Result';
 import { plainText } from '../common/util/htmlText';
 import { StringUtil } from '../common/util/StringUtil';
 import { TimeUtil } from '../common/util/TimeUtil';
-import type { SqlParam, SqlRow } from '../platform/sqlite/SqliteDriver';
+import {
+  followParams,
+  type FollowQuery,
+  type SqlParam,
+  type SqlRow,
+} from '../platform/sqlite/SqliteDriver';
 import { ensureTag, ensureTagIn, tagIdOf, withHash } from './tagRows';
 
 export interface NoteRow {
@@ -149,6 +154,99 @@ async function allocateLinkIds(count: number): Promise<number> {
 
 const asNote = (row: SqlRow) => row as unknown as NoteRow;
 
+const withLinks = (rows: NoteRow[], links: ReturnType<typeof gatherLinks>): NoteListRow[] =>
+  rows.map((r) => ({
+    ...r,
+    tags: links.tags.get(r.noteId) ?? [],
+    children: links.children.get(r.noteId) ?? [],
+  }));
+
+/** What a page of `getList` reads: conditions, order, and the filters applied while reading. */
+function listQuery(topFirst: boolean, options: ListOptions) {
+  const sort = sortOf(options);
+  const order = orderBy(sort, topFirst);
+  const conds: Cond[] = [{ sql: 'dt = 0', params: [] }];
+  if (options.pid !== undefined && options.pid !== null)
+    conds.push({ sql: 'pid = ?', params: [options.pid] });
+  if (options.startTime !== undefined && options.startTime !== null)
+    conds.push({ sql: 'ct >= ?', params: [options.startTime] });
+  if (options.endTime !== undefined && options.endTime !== null)
+    conds.push({ sql: 'ct <= ?', params: [options.endTime + 86399] });
+
+  let keyword = options.keyword ?? null;
+  let onlyApplies = false;
+  if (keyword !== null && keyword.startsWith('#')) {
+    // A tag keyword lists the notes linked to exactly that tag, whatever ids the caller gave.
+    conds.push({
+      sql: 'noteId IN (SELECT noteId FROM note_tag WHERE tag = ?)',
+      params: [keyword],
+    });
+    onlyApplies = true;
+    keyword = null;
+  } else if (options.onlyNoteIds && options.onlyNoteIds.length > 0) {
+    conds.push({ sql: `noteId ${IN_IDS}`, params: [idList(options.onlyNoteIds)] });
+    onlyApplies = true;
+  }
+  const flags = {
+    hasImage: options.hasImage,
+    hasAudio: options.hasAudio,
+    textOnly: options.textOnly,
+    hasTag: options.hasTag,
+    hasLink: options.hasLink,
+  };
+  const filtering = Object.values(flags).some(present) || keyword !== null;
+  return { sort, order, where: joinConds(conds), keyword, onlyApplies, flags, filtering };
+}
+
+/** The statement of one page: the list's rows that also meet `more`, at most `limit`. */
+function pageStatement(
+  list: ReturnType<typeof listQuery>,
+  more: Cond[],
+  limit: number,
+): { sql: string; params: SqlParam[] } {
+  const all = joinConds([list.where, ...more]);
+  return {
+    sql: `SELECT * FROM note WHERE ${all.sql} ORDER BY ${list.order} LIMIT ?`,
+    params: [...all.params, limit],
+  };
+}
+
+/**
+ * The links of listed notes, read from their rows: the tag texts (table order) and, when asked,
+ * the live sub-notes, in one query.
+ */
+function linksQuery(withChildren: boolean): FollowQuery {
+  const tagSql = `SELECT 0 AS kind, noteId AS owner, tag AS value, id AS seq FROM note_tag WHERE noteId ${IN_IDS}`;
+  const childSql = `SELECT 1, pid, noteId, noteId FROM note WHERE pid ${IN_IDS} AND dt = 0`;
+  return withChildren
+    ? {
+        sql: `${tagSql} UNION ALL ${childSql} ORDER BY kind, owner, seq`,
+        column: 'noteId',
+        lists: 2,
+      }
+    : { sql: `${tagSql} ORDER BY owner, seq`, column: 'noteId', lists: 1 };
+}
+const LIST_LINKS = linksQuery(true);
+
+/** The rows of `linksQuery`, by note. */
+function gatherLinks(found: SqlRow[]) {
+  const tags = new Map<number, string[]>();
+  const children = new Map<number, number[]>();
+  for (const f of found) {
+    const owner = Number(f.owner);
+    if (f.kind === 0) {
+      const list = tags.get(owner);
+      if (list) list.push(String(f.value));
+      else tags.set(owner, [String(f.value)]);
+    } else {
+      const list = children.get(owner);
+      if (list) list.push(Number(f.value));
+      else children.set(owner, [Number(f.value)]);
+    }
+  }
+  return { tags, children };
+}
+
 export class NoteService {
   static generateNoteId(): number {
     return TimeUtil.nowMilliseconds() * 100 + Math.floor(Math.random() * 100);
@@ -236,31 +334,8 @@ export class NoteService {
     options: ListOptions = {},
   ): Promise<NoteListRow[]> {
     if (pageSize < 1) return [];
-    const sort = sortOf(options);
-    const order = orderBy(sort, topFirst);
-    const conds: Cond[] = [{ sql: 'dt = 0', params: [] }];
-    if (options.pid !== undefined && options.pid !== null)
-      conds.push({ sql: 'pid = ?', params: [options.pid] });
-    if (options.startTime !== undefined && options.startTime !== null)
-      conds.push({ sql: 'ct >= ?', params: [options.startTime] });
-    if (options.endTime !== undefined && options.endTime !== null)
-      conds.push({ sql: 'ct <= ?', params: [options.endTime + 86399] });
-
-    let keyword = options.keyword ?? null;
-    let onlyApplies = false;
-    if (keyword !== null && keyword.startsWith('#')) {
-      // A tag keyword lists the notes linked to exactly that tag, whatever ids the caller gave.
-      conds.push({
-        sql: 'noteId IN (SELECT noteId FROM note_tag WHERE tag = ?)',
-        params: [keyword],
-      });
-      onlyApplies = true;
-      keyword = null;
-    } else if (options.onlyNoteIds && options.onlyNoteIds.length > 0) {
-      conds.push({ sql: `noteId ${IN_IDS}`, params: [idList(options.onlyNoteIds)] });
-      onlyApplies = true;
-    }
-    const where = joinConds(conds);
+    const list = listQuery(topFirst, options);
+    const { sort, where, flags, keyword } = list;
 
     let from: Cond | null = null;
     if (cursorNoteId >= 1) {
@@ -272,27 +347,20 @@ export class NoteService {
       from = fromKey(sort, topFirst, key, true);
     }
 
-    const flags = {
-      hasImage: options.hasImage,
-      hasAudio: options.hasAudio,
-      textOnly: options.textOnly,
-      hasTag: options.hasTag,
-      hasLink: options.hasLink,
-    };
-    const filtering = Object.values(flags).some(present) || keyword !== null;
     const readPage = async (extra: Cond[], start: Cond | null, limit: number) => {
-      const all = joinConds([where, ...(start ? [start] : []), ...extra]);
-      const rows = await db().rawQuery(
-        `SELECT * FROM note WHERE ${all.sql} ORDER BY ${order} LIMIT ?`,
-        [...all.params, limit],
-      );
+      const page = pageStatement(list, [...(start ? [start] : []), ...extra], limit);
+      const rows = await db().rawQuery(page.sql, page.params);
       return rows.map(asNote);
     };
 
+    if (!list.filtering) {
+      // The page and its links in one go.
+      const page = pageStatement(list, from ? [from] : [], pageSize);
+      const [rows, links] = await db().queryAndFollow(page.sql, page.params, LIST_LINKS);
+      return withLinks(rows.map(asNote), gatherLinks(links));
+    }
     let kept: NoteRow[];
-    if (!filtering) {
-      kept = await readPage([], from, pageSize);
-    } else if (onlyApplies) {
+    if (list.onlyApplies) {
       // An explicit id list is read as one page and filtered, without topping up.
       const rows = await readPage([], from, pageSize);
       kept = rows.filter((r) => NoteService.passes(r.content, flags, keyword));
@@ -302,6 +370,17 @@ export class NoteService {
       );
     }
     return NoteService.withTagsAndChildren(kept);
+  }
+
+  /**
+   * Has the database read the first page `getList` gives for these arguments, and that page's
+   * links, before they are asked for (a page that is filtered as it is read is not).
+   */
+  static prefetchList(topFirst: boolean, pageSize: number, options: ListOptions = {}): void {
+    const list = listQuery(topFirst, options);
+    if (pageSize < 1 || list.filtering) return;
+    const page = pageStatement(list, [], pageSize);
+    db().prefetch(page.sql, page.params, LIST_LINKS);
   }
 
   static async getChildrenList(pid: number, options: SortOptions = {}): Promise<NoteWithTags[]> {
@@ -611,40 +690,12 @@ export class NoteService {
   }
 
   private static async withTagsAndChildren(rows: NoteRow[]): Promise<NoteListRow[]> {
-    const { tags, children } = await NoteService.linksOf(rows, true);
-    return rows.map((r) => ({
-      ...r,
-      tags: tags.get(r.noteId) ?? [],
-      children: children.get(r.noteId) ?? [],
-    }));
+    return withLinks(rows, await NoteService.linksOf(rows, true));
   }
 
-  /** The tag texts (table order) and, when asked, the live sub-notes of the rows, in one query. */
   private static async linksOf(rows: NoteRow[], withChildren: boolean) {
-    const tags = new Map<number, string[]>();
-    const children = new Map<number, number[]>();
-    if (rows.length === 0) return { tags, children };
-    const list = idList(rows.map((r) => r.noteId));
-    const tagSql = `SELECT 0 AS kind, noteId AS owner, tag AS value, id AS seq FROM note_tag WHERE noteId ${IN_IDS}`;
-    const childSql = `SELECT 1, pid, noteId, noteId FROM note WHERE pid ${IN_IDS} AND dt = 0`;
-    const found = await db().rawQuery(
-      withChildren
-        ? `${tagSql} UNION ALL ${childSql} ORDER BY kind, owner, seq`
-        : `${tagSql} ORDER BY owner, seq`,
-      withChildren ? [list, list] : [list],
-    );
-    for (const f of found) {
-      const owner = Number(f.owner);
-      if (f.kind === 0) {
-        const list = tags.get(owner);
-        if (list) list.push(String(f.value));
-        else tags.set(owner, [String(f.value)]);
-      } else {
-        const list = children.get(owner);
-        if (list) list.push(Number(f.value));
-        else children.set(owner, [Number(f.value)]);
-      }
-    }
-    return { tags, children };
+    if (rows.length === 0) return gatherLinks([]);
+    const links = linksQuery(withChildren);
+    return gatherLinks(await db().rawQuery(links.sql, followParams(rows, links)));
   }
 }

@@ -30,6 +30,23 @@ function dedupe(rows: NoteListRow[]): NoteListRow[] {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const storedSort = () => App.sp.getString(spk.homeListSortType) ?? DEFAULT_SORT;
+
+/** `NoteService.getList`'s arguments for the home list in this sort and filter. */
+const listArgsOf = (sort: string, filter: string): ListOptions => ({
+  pid: 0,
+  ...sortArgs(sort),
+  ...filterArgs(filter),
+});
+
+/**
+ * Has the database read the home list's first page, in the stored sort and with no filter, while
+ * the home screen is still being drawn: its first load then finds the answer waiting.
+ */
+export function prefetchFirstPage(): void {
+  NoteService.prefetchList(true, PAGE_SIZE, listArgsOf(storedSort(), 'all'));
+}
+
 /**
  * The home list and its paging, with no view: loads pages of the note list into `noteList`,
  * resets and refreshes it, starts synchronisations, and tells the view when to rebuild.
@@ -70,13 +87,13 @@ export class HomeListModel extends ScreenModel {
 
   /** Reads the stored sort. */
   init(): void {
-    this.currentSortType = App.sp.getString(spk.homeListSortType) ?? DEFAULT_SORT;
+    this.currentSortType = storedSort();
   }
 
   // ---- loading --------------------------------------------------------------------------------
 
   private listArgs(): ListOptions {
-    return { pid: 0, ...sortArgs(this.currentSortType), ...filterArgs(this.currentFilter) };
+    return listArgsOf(this.currentSortType, this.currentFilter);
   }
 
   /** Loads run one after another, each seeing what the one before left. */

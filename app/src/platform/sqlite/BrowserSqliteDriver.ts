@@ -2,6 +2,7 @@ import {
   toSqlValue,
   type BatchResult,
   type BatchStatement,
+  type FollowQuery,
   type RunResult,
   type SqlParam,
   type SqlRow,
@@ -61,6 +62,29 @@ class BrowserSqliteConnection implements SqliteConnection {
       sql,
       params: params.map(toSqlValue),
     });
+  }
+
+  queryAndFollow(
+    sql: string,
+    params: SqlParam[],
+    follow: FollowQuery,
+  ): Promise<[SqlRow[], SqlRow[]]> {
+    const plain = params.map(toSqlValue);
+    return this.client.call({
+      op: 'queryAndFollow',
+      handle: this.handle,
+      sql,
+      params: plain,
+      follow,
+    });
+  }
+
+  prefetch(sql: string, params: SqlParam[], follow: FollowQuery): void {
+    // A failure is the asking call's own, met when it runs the read itself.
+    const plain = params.map(toSqlValue);
+    this.client
+      .call({ op: 'prefetch', handle: this.handle, sql, params: plain, follow })
+      .catch(() => {});
   }
 
   run(sql: string, params: SqlParam[] = []): Promise<RunResult> {

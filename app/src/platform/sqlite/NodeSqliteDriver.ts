@@ -3,9 +3,11 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SQL_FUNCTIONS } from './sqlFunctions';
 import {
+  followParams,
   toSqlValue,
   type BatchResult,
   type BatchStatement,
+  type FollowQuery,
   type RunResult,
   type SqlParam,
   type SqlRow,
@@ -42,6 +44,18 @@ class NodeSqliteConnection implements SqliteConnection {
   async query(sql: string, params: SqlParam[] = []): Promise<SqlRow[]> {
     return this.prepare(sql).all(...params.map(toSqlValue)) as SqlRow[];
   }
+
+  async queryAndFollow(
+    sql: string,
+    params: SqlParam[],
+    follow: FollowQuery,
+  ): Promise<[SqlRow[], SqlRow[]]> {
+    const rows = await this.query(sql, params);
+    return [rows, rows.length ? await this.query(follow.sql, followParams(rows, follow)) : []];
+  }
+
+  /** Nothing to win: queries already run in the caller's thread, at once. */
+  prefetch(): void {}
 
   async run(sql: string, params: SqlParam[] = []): Promise<RunResult> {
     return this.runNow(sql, params);

@@ -17,10 +17,35 @@ export interface BatchStatement {
 
 export type BatchResult = RunResult | SqlRow[];
 
+/** A read made from another's rows: each of its `lists` parameters is the JSON list of their `column`. */
+export interface FollowQuery {
+  sql: string;
+  column: string;
+  lists: number;
+}
+
+/** The parameters of `follow` after `rows`. */
+export function followParams(rows: readonly object[], follow: FollowQuery): SqlValue[] {
+  const values = rows.map((r) => (r as Record<string, unknown>)[follow.column]);
+  return Array<SqlValue>(follow.lists).fill(JSON.stringify(values));
+}
+
 /** An open database file. Every call is atomic with respect to the others. */
 export interface SqliteConnection {
   readonly isOpen: boolean;
   query(sql: string, params?: SqlParam[]): Promise<SqlRow[]>;
+  /** Reads `sql`, then `follow` from its rows (nothing when there are none), nothing in between. */
+  queryAndFollow(
+    sql: string,
+    params: SqlParam[],
+    follow: FollowQuery,
+  ): Promise<[SqlRow[], SqlRow[]]>;
+  /**
+   * Where the database answers from another thread, has it run `queryAndFollow` before it is
+   * asked: the same call made later gets this answer, unless anything but a read reached the
+   * database in between.
+   */
+  prefetch(sql: string, params: SqlParam[], follow: FollowQuery): void;
   run(sql: string, params?: SqlParam[]): Promise<RunResult>;
   /** Runs a script of statements without parameters. */
   exec(sql: string): Promise<void>;

@@ -2,8 +2,16 @@
 // The database worker: sqlite-wasm over the opfs-sahpool VFS. It owns every open handle; the page
 // reaches it only through the messages of sqliteWorkerProtocol.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { HeldAnswers } from './heldAnswers';
 import { SQL_FUNCTIONS } from './sqlFunctions';
-import { toSqlValue, type BatchResult, type SqlRow, type SqlValue } from './SqliteDriver';
+import {
+  followParams,
+  toSqlValue,
+  type BatchResult,
+  type FollowQuery,
+  type SqlRow,
+  type SqlValue,
+} from './SqliteDriver';
 import type { WorkerAnswer, WorkerMessage, WorkerRequest } from './sqliteWorkerProtocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -13,6 +21,7 @@ type PoolDb = InstanceType<PoolUtil['OpfsSAHPoolDb']>;
 let ready: Promise<{ sqlite3: Sqlite3; pool: PoolUtil }> | null = null;
 const handles = new Map<number, PoolDb>();
 let nextHandle = 1;
+const held = new HeldAnswers<[SqlRow[], SqlRow[]]>();
 
 // sqlite-wasm loads as soon as the worker starts: it touches no storage.
 const loaded = sqlite3InitModule();
@@ -50,8 +59,26 @@ function queryOne(d: PoolDb, sql: string, params: unknown[]): SqlRow[] {
   }) as SqlRow[];
 }
 
+function queryAndFollow(d: PoolDb, sql: string, params: unknown[], follow: FollowQuery) {
+  const rows = queryOne(d, sql, params);
+  const more = rows.length ? queryOne(d, follow.sql, followParams(rows, follow)) : [];
+  return [rows, more] as [SqlRow[], SqlRow[]];
+}
+
+/** Runs a read; one that changed rows after all (a trigger, a function) drops held answers. */
+function reading<T>(handle: number, read: (d: PoolDb) => T, keep?: (answer: T) => void): T {
+  const d = db(handle);
+  const before = d.changes(true);
+  const answer = read(d);
+  if (d.changes(true) !== before) held.drop();
+  else keep?.(answer);
+  return answer;
+}
+
 async function handle(req: WorkerRequest): Promise<unknown> {
   const { sqlite3, pool } = await start();
+  // Anything but a read may change what a held answer says.
+  if (!['query', 'queryAndFollow', 'prefetch', 'exists'].includes(req.op)) held.drop();
   switch (req.op) {
     case 'open': {
       const d = new pool.OpfsSAHPoolDb(req.path);
@@ -70,7 +97,19 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       handles.delete(req.handle);
       return null;
     case 'query':
-      return queryOne(db(req.handle), req.sql, req.params);
+      return reading(req.handle, (d) => queryOne(d, req.sql, req.params));
+    case 'queryAndFollow':
+      return (
+        held.take(req) ??
+        reading(req.handle, (d) => queryAndFollow(d, req.sql, req.params, req.follow))
+      );
+    case 'prefetch':
+      reading(
+        req.handle,
+        (d) => queryAndFollow(d, req.sql, req.params, req.follow),
+        (answer) => held.hold(req, answer),
+      );
+      return null;
     case 'run':
       return runOne(db(req.handle), sqlite3, req.sql, req.params);
     case 'exec':
