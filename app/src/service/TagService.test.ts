@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { tr } from '../common/i18n';
 import { StringUtil } from '../common/util/StringUtil';
 import {
@@ -12,6 +12,7 @@ import {
   tombstones,
 } from '../test/noteFixtures';
 import { useSignedInDevice } from '../test/signedInDevice';
+import { tagLinkFaults } from '../test/tagLinkFaults';
 import { NoteService } from './NoteService';
 import { TagService, type TagTreeNode } from './TagService';
 import { db as userDb } from '../common/Db';
@@ -156,6 +157,31 @@ describe('renameTag', () => {
     await TagService.renameTag(await node('#c++'), newTag);
     expect((await noteRow(1))!.content).toBe(expected);
     expect(await linksOf(1)).toEqual([newTag]);
+  });
+
+  it('says so when a note comes to the old tag before every pass, and leaves all in line', async () => {
+    await note(1, '#a');
+    // As a synchronisation run would, each time just before the rename writes.
+    const connection = userDb()._database!;
+    const transaction = connection.transaction.bind(connection);
+    let next = 2;
+    let landing = false;
+    const spy = vi.spyOn(connection, 'transaction').mockImplementation(async (statements) => {
+      if (!landing) {
+        landing = true;
+        await note(next++, '#a');
+        landing = false;
+      }
+      return transaction(statements);
+    });
+    const result = await TagService.renameTag(await node('#a'), '#b');
+    spy.mockRestore();
+    expect(result).toMatchObject({ code: 1, message: tr('tag_service.rename_interrupted') });
+    expect(await tagLinkFaults()).toEqual([]);
+    expect(await tagTexts()).toEqual(['#a', '#b']);
+    const last = next - 1;
+    expect((await noteRow(last))!.content).toBe(`<p>${tagSpan('#a')}</p>`);
+    for (let id = 1; id < last; id++) expect(await linksOf(id)).toEqual(['#b']);
   });
 
   it('does nothing when the text stays the same', async () => {

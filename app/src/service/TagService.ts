@@ -1,12 +1,12 @@
 import { db } from '../common/Db';
 import { logInfo } from '../common/Logger';
 import { tr } from '../common/i18n';
-import { renameTagSpans } from '../common/noteContent';
 import { Result } from '../common/Result';
 import { ArrayUtil } from '../common/util/ArrayUtil';
 import type { SqlRow } from '../platform/sqlite/SqliteDriver';
 import { NoteService } from './NoteService';
 import { ensureTag, tagLevel, tagName, tagParent, toInt, withHash } from './tagRows';
+import { renameTags, type RenameStep } from './tagRename';
 
 export type TagRow = {
   tagId: number;
@@ -47,6 +47,9 @@ function asTagRow(row: SqlRow): TagRow {
     ver: toInt(row.ver),
   };
 }
+
+/** Passes of a rename whose notes or tags a synchronisation run keeps changing under it. */
+const RENAME_PASSES = 5;
 
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -105,47 +108,18 @@ export class TagService {
 
   /**
    * Moves the tag's notes and subtree to the new text. An existing tag of that text takes them
-   * over (the two merge); the old row's icon, pin and position are not carried over.
+   * over (the two merge); the old row's icon, pin and position are not carried over. The writes
+   * are one transaction; what a synchronisation run brings in between is renamed in a new pass.
    */
   static async renameTag(node: TagTreeNode, newTag: string): Promise<Result> {
     const text = withHash(newTag);
     if (text === node.tag) return Result.success();
-    const newId = await TagService.getEnsureTagId(text);
-    const noteIds = (await db().columns('note_tag', 'noteId', {
-      where: 'tagId = ?',
-      whereArgs: [node.tagId],
-    })) as number[];
-    if (noteIds.length > 0) {
-      const notes = await db().query('note', {
-        columns: ['noteId', 'content'],
-        where: 'noteId IN (SELECT value FROM json_each(?))',
-        whereArgs: [JSON.stringify(noteIds)],
-      });
-      for (const note of notes) {
-        const content = String(note.content);
-        const renamed = renameTagSpans(content, node.tag, text);
-        if (renamed !== content)
-          await db().update('note', { content: renamed }, 'noteId = ?', {
-            whereArgs: [note.noteId],
-          });
-      }
-      // A note that already carries the new tag keeps one link to it, as its text shows it once.
-      await db().delete(
-        'note_tag',
-        'tagId = ? AND noteId IN (SELECT noteId FROM note_tag WHERE tag = ?)',
-        {
-          whereArgs: [node.tagId, text],
-        },
-      );
-      await db().update('note_tag', { tagId: newId, tag: text }, 'tagId = ?', {
-        whereArgs: [node.tagId],
-      });
+    let from: TagTreeNode | null = node;
+    for (let pass = 0; from && pass < RENAME_PASSES; pass++) {
+      if (await renameTags(TagService.renameSteps(from, text))) return Result.success();
+      from = await TagService.liveNode(node.tag);
     }
-    for (const child of node.childNodes) {
-      await TagService.renameTag(child, TagService.childText(child.tag, node.tag, text));
-    }
-    await db().delete('tag', 'tagId = ?', { whereArgs: [node.tagId] });
-    return Result.success();
+    return from ? Result.error(tr('tag_service.rename_interrupted')) : Result.success();
   }
 
   /** Moves the tag under `target`, or to the top level without one. */
@@ -161,6 +135,23 @@ export class TagService {
   }
 
   // ---- helpers --------------------------------------------------------------------------------
+
+  /** The tag and its subtree, each before its children, with the text each one takes. */
+  private static renameSteps(node: TagTreeNode, text: string): RenameStep[] {
+    return [
+      { tagId: node.tagId, from: node.tag, to: text },
+      ...node.childNodes.flatMap((child) =>
+        TagService.renameSteps(child, TagService.childText(child.tag, node.tag, text)),
+      ),
+    ];
+  }
+
+  /** The tag's node as it is now; null when its row is gone (the tree would make it again). */
+  private static async liveNode(tag: string): Promise<TagTreeNode | null> {
+    if (!(await db().queryOne('tag', 'tag = ?', { columns: ['tagId'], whereArgs: [tag] })))
+      return null;
+    return TagService.getTagNode(tag);
+  }
 
   /** The new text of a child of a renamed tag. */
   private static childText(child: string, oldTag: string, newTag: string): string {

@@ -604,3 +604,72 @@ describe('a run that lands inside a move to the trash', () => {
     expect(rows[2]).toEqual(rows[0]);
   });
 });
+
+describe('a run that lands inside a tag rename', () => {
+  const tagged = (body: string, tags: string[]) =>
+    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
+  const NEW = NOTE + 1;
+  const shown = (content: string | null) =>
+    [...(content ?? '').matchAll(/note-tag">([^<]*)</g)].map((m) => m[1]).sort();
+
+  // The run brings b's edit of the renamed note and a new note of b's under the old tag.
+  it.each([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])(
+    'before call %i: no link to the deleted tag, no tag lost, no empty tag revived',
+    async (at) => {
+      await clock.on(a, 0, () =>
+        NoteService.create({ noteId: NOTE, content: tagged('shared', ['#b']), tags: ['#b'] }),
+      );
+      for (const device of [a, b, c]) await sync(device);
+      clock.tick();
+      await clock.on(b, 0, async () => {
+        await NoteService.update({
+          noteId: NOTE,
+          content: tagged('edited on b', ['#b', '#d']),
+          tags: ['#b', '#d'],
+        });
+        await NoteService.create({
+          noteId: NEW,
+          content: tagged('new on b', ['#b', '#b/x']),
+          tags: ['#b', '#b/x'],
+        });
+      });
+      await sync(b);
+      clock.tick();
+      const node = await clock.on(a, 0, () => TagService.getTagNode('#b'));
+      await clock.on(a, 0, () =>
+        landInside(
+          at,
+          () => sync(a),
+          () => TagService.renameTag(node!, '#e'),
+        ),
+      );
+      expect(await clock.on(a, 0, tagLinkFaults), 'links on a after its rename').toEqual([]);
+      for (let round = 0; round < 2; round++)
+        for (const device of [a, b, c]) {
+          clock.tick();
+          await sync(device);
+        }
+      const rows = [];
+      for (const device of [a, b, c]) {
+        expect(await clock.on(device, 0, tagLinkFaults)).toEqual([]);
+        rows.push(await clock.on(device, 0, syncedRows));
+      }
+      expect(rows[1]).toEqual(rows[0]);
+      expect(rows[2]).toEqual(rows[0]);
+      // The rename came before the run or after it, whole: after it, it renamed b's edit and
+      // b's new note too; before it, a's renamed text is the later one, and b's note kept #b.
+      const renamed = await clock.on(a, 0, noteHere);
+      const fresh = await clock.on(a, 0, () =>
+        db().queryOne('note', 'noteId = ?', { whereArgs: [NEW] }),
+      );
+      const after = renamed === tagged('edited on b', ['#e', '#d']);
+      if (!after) expect(renamed).toBe(tagged('shared', ['#e']));
+      expect(shown(String(fresh?.content))).toEqual(after ? ['#e', '#e/x'] : ['#b', '#b/x']);
+      // Every tag shown has its row, and the old one stays only while a note shows it.
+      const shownTags = [...shown(renamed), ...shown(String(fresh?.content))];
+      const tagRows = (rows[0].tag as Array<{ tag: string }>).map((t) => t.tag);
+      expect(tagRows).toEqual(expect.arrayContaining(shownTags));
+      expect(tagRows.includes('#b')).toBe(shownTags.includes('#b'));
+    },
+  );
+});
