@@ -24,6 +24,22 @@ export interface CommitAnswer {
   count: Record<string, number>;
 }
 
+/** A row to insert, with the change number it takes. */
+interface NewRow {
+  pk: number;
+  ver: number;
+  data: string;
+  seq: number;
+}
+
+/**
+ * Rows per insert in a large upload: running a statement costs about as much again as writing
+ * its row, so the thousands of rows of a first upload go many to a statement.
+ */
+const ROWS_PER_INSERT = 100;
+const MANY_ROWS_INSERT = `INSERT INTO sync_row (accountId, tbName, pk, ver, data, updateAt, seq, runId)
+  VALUES ${Array.from({ length: ROWS_PER_INSERT }, () => '(@accountId, @tbName, ?, ?, ?, @nowMs, ?, @runId)').join(', ')}`;
+
 interface StoredRow {
   pk: number;
   ver: number;
@@ -88,15 +104,29 @@ export class SyncStore {
         // names twice needs looking up.
         const fresh = !this.holdsAny(accountId, table);
         const seen = new Set<number>();
+        // Rows the account cannot hold yet are written many to a statement; those before a
+        // row that is looked up go in first.
+        const newRows: NewRow[] = [];
         for (const row of replace) {
           const lookUp = !fresh || seen.has(row.pk);
           seen.add(row.pk);
-          const outcome = this.takeRow(accountId, table, row, lookUp, nextSeq, runId, nowMs);
+          if (!lookUp) {
+            newRows.push({
+              pk: row.pk,
+              ver: row.ver,
+              data: JSON.stringify(row.values),
+              seq: nextSeq(),
+            });
+            continue;
+          }
+          this.insertRows(accountId, table, newRows.splice(0), nowMs, runId);
+          const outcome = this.takeRow(accountId, table, row, nextSeq, runId, nowMs);
           part.rows.delete(row.pk);
           if (outcome === 'held') part.alreadyHeld.add(row.pk);
           else if (outcome === 'deleted') part.deletions.add(row.pk);
           else if (outcome !== 'taken') part.rows.set(row.pk, outcome);
         }
+        this.insertRows(accountId, table, newRows, nowMs, runId);
       }
 
       this.sql('UPDATE account SET seq = ? WHERE id = ?').run(seq, accountId);
@@ -244,6 +274,26 @@ export class SyncStore {
     ).run(accountId, table.name, pk, ver, data, nowMs, seq, runId);
   }
 
+  /** Rows the account does not hold yet, in order, as many to a statement as make a full one. */
+  private insertRows(
+    accountId: number,
+    table: SyncTable,
+    rows: NewRow[],
+    nowMs: number,
+    runId: number,
+  ): void {
+    const shared = { accountId, tbName: table.name, nowMs, runId };
+    let at = 0;
+    for (; at + ROWS_PER_INSERT <= rows.length; at += ROWS_PER_INSERT) {
+      const values: Array<number | string> = [];
+      for (const { pk, ver, data, seq } of rows.slice(at, at + ROWS_PER_INSERT))
+        values.push(pk, ver, data, seq);
+      this.sql(MANY_ROWS_INSERT).run(...values, shared);
+    }
+    for (const { pk, ver, data, seq } of rows.slice(at))
+      this.insertRow(accountId, table, pk, ver, data, nowMs, seq, runId);
+  }
+
   /** A new version of a row the account holds. */
   private updateRow(
     accountId: number,
@@ -270,13 +320,12 @@ export class SyncStore {
     accountId: number,
     table: SyncTable,
     row: UploadedRow,
-    lookUp: boolean,
     nextSeq: () => number,
     runId: number,
     nowMs: number,
   ): 'taken' | 'held' | 'deleted' | StoredRow {
     const data = JSON.stringify(row.values);
-    const stored = lookUp ? this.storedRow(accountId, table, row.pk) : undefined;
+    const stored = this.storedRow(accountId, table, row.pk);
     if (stored) {
       if (row.ver < stored.ver) return stored;
       if (row.ver === stored.ver) {
@@ -301,7 +350,7 @@ export class SyncStore {
       this.updateRow(accountId, table, row.pk, row.ver, data, nowMs, nextSeq(), runId);
       return 'taken';
     }
-    const tombstoneVer = lookUp ? this.tombstoneVer(accountId, table, row.pk) : null;
+    const tombstoneVer = this.tombstoneVer(accountId, table, row.pk);
     if (tombstoneVer !== null && row.ver <= tombstoneVer) return 'deleted';
     if (tombstoneVer !== null) this.dropTombstone(accountId, table, row.pk);
     this.insertRow(accountId, table, row.pk, row.ver, data, nowMs, nextSeq(), runId);

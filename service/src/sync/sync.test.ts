@@ -269,6 +269,25 @@ describe('a first upload that names one key twice', () => {
     await b.sync();
     expect(b.row('note', 1)).toMatchObject({ content: 'v20', ver: 20 });
   });
+
+  it('among hundreds of rows takes the later copy over the earlier, and every row reaches another device', async () => {
+    const [b] = await devicesOfOneAccount(0);
+    const api = new ApiClient(service.apiUrl, await service.signIn(`sync-${accounts}`));
+    const row = (id: number, content: string, ver = 10) => [id, 0, '', content, 1, 1, 0, 0, ver];
+    const replace = Array.from({ length: 250 }, (_, i) => row(i + 1, `n${i + 1}`));
+    replace.splice(180, 0, row(120, 'second copy', 20));
+    const fields = ['noteId', 'pid', 'title', 'content', 'ct', 'ut', 'dt', 'top', 'ver'];
+    const begin = await api.post('/sync/begin', {
+      lastVer: 0,
+      postData: JSON.stringify({ note: { fields, replace } }),
+    });
+    expect(begin.code).toBe(0);
+    await b.sync();
+    const pulled = replace.map((r) => b.row('note', r[0] as number)?.content);
+    expect(pulled.filter((c) => c === undefined)).toEqual([]);
+    expect(b.row('note', 120)).toMatchObject({ content: 'second copy', ver: 20 });
+    expect(b.row('note', 250)).toMatchObject({ content: 'n250' });
+  });
 });
 
 describe('the handed-out version (rule 5)', () => {
