@@ -7,8 +7,14 @@
  * is crossed off in the transaction that builds it, so a process cut off in between leaves the
  * list of what to build when the database next opens.
  */
-import type { Batch } from './Db';
-import type { SqlRow } from '../platform/sqlite/SqliteDriver';
+import type { BatchResult, SqlParam, SqlRow } from '../platform/sqlite/SqliteDriver';
+
+/** What these steps need of the database's batch (the database module itself imports this one). */
+interface Batch {
+  execute(sql: string, params?: SqlParam[]): void;
+  rawQuery(sql: string, params?: SqlParam[]): void;
+  commit(): Promise<BatchResult[]>;
+}
 
 export const DEFERRED_INDEX_TABLE = 'sync_deferred_index';
 
