@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../common/exceptions';
 import { tr } from '../common/i18n';
 import { StringUtil } from '../common/util/StringUtil';
@@ -14,6 +14,7 @@ import {
   tombstones,
 } from '../test/noteFixtures';
 import { useSignedInDevice } from '../test/signedInDevice';
+import { db as userDb } from '../common/Db';
 import { NoteService } from './NoteService';
 
 useSignedInDevice(42);
@@ -106,6 +107,53 @@ describe('restore', () => {
     expect(result.code).toBe(code);
     expect(result.message).toBe(code ? tr('note_service.note_not_exist') : '');
     expect(await rows('SELECT ver FROM note')).toEqual([{ ver: 3 }]);
+    expect(await linksOf(1)).toEqual([]);
+  });
+});
+
+describe('restore raced by a change of the note just before it writes', () => {
+  /** Plays `change` before each of the restore's transactions; answers the restore's result. */
+  async function restoreWith(change: () => Promise<unknown>) {
+    const connection = userDb()._database!;
+    const transaction = connection.transaction.bind(connection);
+    let changing = false;
+    const spy = vi.spyOn(connection, 'transaction').mockImplementation(async (statements) => {
+      if (!changing) {
+        changing = true;
+        await change();
+        changing = false;
+      }
+      return transaction(statements);
+    });
+    try {
+      return await NoteService.restore(1);
+    } finally {
+      spy.mockRestore();
+    }
+  }
+
+  beforeEach(async () => {
+    await putNotes(makeNote({ noteId: 1, dt: 100, content: `<p>${tagSpan('#a')}</p>` }));
+  });
+
+  it('says the note is gone when it was deleted for good, and links nothing', async () => {
+    let deleted = false;
+    const result = await restoreWith(async () => {
+      if (!deleted) await NoteService.delete(1);
+      deleted = true;
+    });
+    expect(result).toMatchObject({ code: 1, message: tr('note_service.note_not_exist') });
+    expect(await rows('SELECT id FROM note_tag')).toEqual([]);
+    expect(await rows('SELECT tag FROM tag')).toEqual([]);
+  });
+
+  it('says so when the note changes before every pass, and leaves it in the trash unlinked', async () => {
+    let n = 0;
+    const result = await restoreWith(() =>
+      userDb().update('note', { content: `<p>${tagSpan(`#t${n++}`)}</p>` }, 'noteId = 1'),
+    );
+    expect(result).toMatchObject({ code: 1, message: tr('note_service.restore_interrupted') });
+    expect((await noteRow(1))!.dt).toBe(100);
     expect(await linksOf(1)).toEqual([]);
   });
 });

@@ -23,7 +23,7 @@ import {
   type SqlParam,
   type SqlRow,
 } from '../platform/sqlite/SqliteDriver';
-import { ensureTag, ensureTagIn, tagIdOf, withHash } from './tagRows';
+import { ensureTagIn, tagIdOf, withHash } from './tagRows';
 
 export interface NoteRow {
   noteId: number;
@@ -131,6 +131,8 @@ const joinConds = (conds: Cond[]): Cond => ({
 const not = (c: Cond): Cond => ({ sql: `(NOT (${c.sql}))`, params: c.params });
 const idList = (ids: readonly SqlParam[]) => JSON.stringify(ids);
 const IN_IDS = 'IN (SELECT value FROM json_each(?))';
+/** Passes of a restore whose notes a synchronisation run keeps changing under it. */
+const RESTORE_PASSES = 5;
 
 const present = (v: boolean | null | undefined): v is boolean => v !== undefined && v !== null;
 
@@ -500,30 +502,38 @@ export class NoteService {
     return out;
   }
 
+  /**
+   * Brings the note back with its sub-notes in the trash, and links their tags. Each pass is one
+   * transaction whose writes to a note hold only while it is as read: a note a synchronisation
+   * run changed in between is read again, and a note it deleted for good is reported.
+   */
   static async restore(noteId: number): Promise<Result> {
     const note = await db().queryOne('note', 'noteId = ?', { whereArgs: [noteId] });
     if (!note) return Result.error(tr('note_service.note_not_exist'));
     if (Number(note.dt) === 0) return Result.success();
-    const trashedChildren = (await db().columns('note', 'noteId', {
-      where: 'pid = ? AND dt > 0',
-      whereArgs: [noteId],
-    })) as number[];
-    const ids = [...trashedChildren, noteId];
-    const args = { whereArgs: [idList(ids)] };
-    await db().update('note', { dt: 0 }, `noteId ${IN_IDS}`, args);
-    const rows = (await db().query('note', { where: `noteId ${IN_IDS}`, ...args })).map(asNote);
-    for (const row of rows) {
-      for (const tag of tagSpanTexts(row.content)) {
-        const tagId = (await ensureTag(tag)).tagId;
-        const linked = await db().count('note_tag', {
-          where: 'noteId = ? AND tagId = ?',
-          whereArgs: [row.noteId, tagId],
-        });
-        if (linked > 0) continue;
-        const id = await allocateLinkIds(1);
-        await db().insert('note_tag', { id, noteId: row.noteId, tag, tagId });
-      }
+    let ids = [
+      ...((await db().columns('note', 'noteId', {
+        where: 'pid = ? AND dt > 0',
+        whereArgs: [noteId],
+      })) as number[]),
+      noteId,
+    ];
+    let back = false;
+    for (let pass = 0; ids.length > 0 && pass < RESTORE_PASSES; pass++) {
+      const rows = (
+        await db().query('note', {
+          columns: ['noteId', 'content', 'dt'],
+          where: `noteId ${IN_IDS} AND dt > 0`,
+          whereArgs: [idList(ids)],
+        })
+      ).map(asNote);
+      const restored = new Set(await NoteService.restoreAsRead(rows));
+      back ||= restored.has(noteId);
+      ids = rows.map((row) => row.noteId).filter((id) => !restored.has(id));
     }
+    if (ids.length > 0) return Result.error(tr('note_service.restore_interrupted'));
+    if (!back && !(await db().queryOne('note', 'noteId = ?', { whereArgs: [noteId] })))
+      return Result.error(tr('note_service.note_not_exist'));
     return Result.success();
   }
 
@@ -613,6 +623,45 @@ export class NoteService {
   }
 
   // ---- helpers --------------------------------------------------------------------------------
+
+  /**
+   * Takes the notes out of the trash and links the tags of their text, in one transaction, each
+   * only while it is as read; answers the notes it took out.
+   */
+  private static async restoreAsRead(rows: readonly NoteRow[]): Promise<number[]> {
+    const tagsOf = new Map(
+      rows.map((row) => [row.noteId, [...new Set(tagSpanTexts(row.content))]]),
+    );
+    let id = await allocateLinkIds([...tagsOf.values()].flat().length);
+    const now = TimeUtil.nowSecond();
+    const restore = db().changes();
+    const restored = rows.map((row) => {
+      const back = restore.update('note', { dt: 0 }, 'noteId = ? AND dt = ? AND content = ?', {
+        whereArgs: [row.noteId, row.dt, row.content],
+      });
+      const same = {
+        where: 'EXISTS (SELECT 1 FROM note WHERE noteId = ? AND dt = 0 AND content = ?)',
+        whereArgs: [row.noteId, row.content],
+      };
+      for (const tag of tagsOf.get(row.noteId)!) {
+        ensureTagIn(restore, tag, now, same);
+        const tagId = tagIdOf(tag);
+        restore.insert(
+          'note_tag',
+          { id: id++, noteId: row.noteId, tag, tagId },
+          {
+            only: {
+              where: `NOT EXISTS (SELECT 1 FROM note_tag WHERE noteId = ? AND tagId = ${tagId.expr}) AND ${same.where}`,
+              whereArgs: [row.noteId, ...tagId.params, ...same.whereArgs],
+            },
+          },
+        );
+      }
+      return back;
+    });
+    const counts = await restore.commit();
+    return rows.filter((_, i) => counts[restored[i]] > 0).map((row) => row.noteId);
+  }
 
   private static liveChildren(noteId: number): Promise<number[]> {
     return db().columns('note', 'noteId', {

@@ -673,3 +673,67 @@ describe('a run that lands inside a tag rename', () => {
     },
   );
 });
+
+describe('a run that lands inside a restore from the trash', () => {
+  const tagged = (body: string, tags: string[]) =>
+    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
+  const stories = {
+    // b restores the note, gives it other tags and trashes it again.
+    'edited and trashed again elsewhere': async () => {
+      await NoteService.restore(NOTE);
+      await NoteService.update({ noteId: NOTE, content: tagged('on b', ['#d']), tags: ['#d'] });
+      await NoteService.moveToTrash({ noteId: NOTE });
+    },
+    'edited elsewhere': async () => {
+      await NoteService.restore(NOTE);
+      await NoteService.update({ noteId: NOTE, content: tagged('on b', ['#d']), tags: ['#d'] });
+    },
+    'deleted for good elsewhere': () => NoteService.delete(NOTE),
+  };
+  const cases = Object.keys(stories).flatMap((story) =>
+    Array.from({ length: 10 }, (_, at) => ({ story: story as keyof typeof stories, at })),
+  );
+
+  it.each(cases)('$story, before call $at: links as the text', async ({ story, at }) => {
+    await clock.on(a, 0, async () => {
+      await NoteService.create({ noteId: NOTE, content: tagged('trashed', ['#b']), tags: ['#b'] });
+      await NoteService.moveToTrash({ noteId: NOTE });
+    });
+    for (const device of [a, b, c]) await sync(device);
+    clock.tick();
+    // b's clock is a minute ahead: its change is the later one, whatever a's restore writes.
+    await clock.on(b, 60, stories[story]);
+    await sync(b, 60);
+    clock.tick();
+    const restored = await clock.on(a, 0, () =>
+      landInside(
+        at,
+        () => sync(a),
+        () => NoteService.restore(NOTE),
+      ),
+    );
+    expect(await clock.on(a, 0, tagLinkFaults), 'links on a after its restore').toEqual([]);
+    const trashedLinks = () =>
+      db().rawQuery(
+        'SELECT id FROM note_tag WHERE noteId IN (SELECT noteId FROM note WHERE dt > 0)',
+      );
+    expect(await clock.on(a, 0, trashedLinks), 'links of a note in the trash').toEqual([]);
+    if (restored.result.code !== 0) expect(await clock.on(a, 0, noteHere)).toBeNull();
+    for (let round = 0; round < 2; round++)
+      for (const [device, skew] of [
+        [a, 0],
+        [b, 60],
+        [c, 0],
+      ] as const) {
+        clock.tick();
+        await sync(device, skew);
+      }
+    const rows = [];
+    for (const device of [a, b, c]) {
+      expect(await clock.on(device, 0, tagLinkFaults)).toEqual([]);
+      rows.push(await clock.on(device, 0, syncedRows));
+    }
+    expect(rows[1]).toEqual(rows[0]);
+    expect(rows[2]).toEqual(rows[0]);
+  });
+});
