@@ -33,9 +33,15 @@ export interface ImageCodec {
   size(data: Blob): Promise<ImageSize | null>;
   /**
    * Decodes the picture once, asks `plan` how to draw it from its shown size, and encodes the
-   * result; null when the data cannot be decoded or the encoding fails.
+   * result; null when the data cannot be decoded or the encoding fails. `drawn` is told once
+   * the decoded picture has been let go (drawn, or failed), which can be before the encoding
+   * ends: a caller can decode its next picture then without holding two.
    */
-  encode(data: Blob, plan: (size: ImageSize) => EncodeOptions): Promise<Uint8Array | null>;
+  encode(
+    data: Blob,
+    plan: (size: ImageSize) => EncodeOptions,
+    drawn?: () => void,
+  ): Promise<Uint8Array | null>;
 }
 
 /** The part of a 2D context that drawing a planned picture needs; the browser's and Skia's fit. */

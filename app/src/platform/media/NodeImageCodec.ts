@@ -1,4 +1,4 @@
-import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
+import { createCanvas, loadImage, type Canvas, type Image } from '@napi-rs/canvas';
 import { drawPlanned, type EncodeOptions, type ImageCodec, type ImageSize } from './ImageCodec';
 
 async function decode(data: Blob): Promise<Image | null> {
@@ -17,13 +17,23 @@ export class NodeImageCodec implements ImageCodec {
     return image ? { width: image.width, height: image.height } : null;
   }
 
-  async encode(data: Blob, plan: (size: ImageSize) => EncodeOptions): Promise<Uint8Array | null> {
-    const image = await decode(data);
-    if (!image) return null;
-    const options = plan({ width: image.width, height: image.height });
-    const canvas = createCanvas(options.width, options.height);
-    const ctx = canvas.getContext('2d');
-    drawPlanned(ctx, image, { width: image.width, height: image.height }, options);
+  async encode(
+    data: Blob,
+    plan: (size: ImageSize) => EncodeOptions,
+    drawn?: () => void,
+  ): Promise<Uint8Array | null> {
+    let canvas: Canvas;
+    let options: EncodeOptions;
+    try {
+      const image = await decode(data);
+      if (!image) return null;
+      const size = { width: image.width, height: image.height };
+      options = plan(size);
+      canvas = createCanvas(options.width, options.height);
+      drawPlanned(canvas.getContext('2d'), image, size, options);
+    } finally {
+      drawn?.();
+    }
     const quality = Math.round(options.quality * 100);
     switch (options.type) {
       case 'image/jpeg':

@@ -161,6 +161,60 @@ describe('pictures from the photo library', () => {
     expect(loading.isShowing).toBe(false);
   });
 
+  it('decodes each picture only once the one before is drawn, while that one is still encoding', async () => {
+    await SharedPreferencesExt.setAddImageImmediately(true);
+    const files = ['a', 'b', 'c'].map((n, i) => picked(`${n}.jpg`, jpegBytes(2400 + i * 8, 1800)));
+    const label = new Map(files.map((f) => [f.data, f.name[0]]));
+    const images = App.platform.images;
+    const encode = images.encode.bind(images);
+    const log: string[] = [];
+    let held = 0;
+    let mostHeld = 0;
+    vi.spyOn(images, 'encode').mockImplementation(async (data, plan, drawn) => {
+      const name = label.get(data);
+      log.push(`decode ${name}`);
+      mostHeld = Math.max(mostHeld, ++held);
+      const bytes = await encode(data, plan, () => {
+        held -= 1;
+        drawn?.();
+      });
+      // A slow encoder: the next picture has its turn meanwhile.
+      await new Promise((r) => setTimeout(r, 30));
+      log.push(`encoded ${name}`);
+      return bytes;
+    });
+    device.platform.picker.queue(files);
+    const editor = recordingEditor();
+    await editor.send({ action: 'openAlbum' });
+
+    expect(mostHeld).toBe(1);
+    expect(log.indexOf('decode b')).toBeLessThan(log.indexOf('encoded a'));
+    expect(log.indexOf('decode c')).toBeLessThan(log.indexOf('encoded b'));
+    const stored = inserted(editor.events) as string[];
+    expect(stored).toHaveLength(3);
+    const sizes = await Promise.all(
+      stored.map(async (n) => (await describePicture(await read(n))).width),
+    );
+    expect(sizes).toEqual([1800, 1800, 1800]);
+    expect(new Set(stored).size).toBe(3);
+  });
+
+  it('a chosen picture that cannot be read holds up none of the others', async () => {
+    await SharedPreferencesExt.setAddImageImmediately(true);
+    const unreadable = picked('gone.jpg', jpegBytes(64, 48));
+    unreadable.data.slice = () => {
+      throw new Error('the file is gone');
+    };
+    device.platform.picker.queue([picked('a.png', red), unreadable, picked('b.png', blue)]);
+    const editor = recordingEditor();
+    await editor.send({ action: 'openAlbum' });
+    expect(inserted(editor.events)).toEqual([
+      `${await md5Of(red)}.png`,
+      `${await md5Of(blue)}.png`,
+    ]);
+    expect(loading.isShowing).toBe(false);
+  });
+
   it('shows the share done rising to 100 % while pictures are stored beside the next ones', async () => {
     await SharedPreferencesExt.setAddImageImmediately(true);
     device.platform.picker.queue(

@@ -17,31 +17,50 @@ export interface PickLimits {
 /** Where picked pictures wait until the flow that asked for them has copied them. */
 const pickedDir = () => joinPath(App.platform.files.tempDir, 'image_picker');
 
+/** A picture's turn to be decoded: once the one before is drawn; it tells when it is drawn. */
+interface DecodeTurn {
+  after: Promise<void>;
+  drawn: () => void;
+}
+
 /**
  * The chosen picture within the limits, as the bytes to write to the picker's folder. A picture
  * that cannot be decoded is kept as it came, for the caller to reject.
  */
-async function limitPicked(file: PickedFile, limits: PickLimits): Promise<Blob | Uint8Array> {
-  const type = encodeTypeOf(await formatOfBlob(file.data));
-  let data: Blob | Uint8Array = file.data;
-  if (type) {
-    const quality = limits.imageQuality ?? 100;
-    const images = App.platform.images;
-    const encode = () =>
-      images.encode(file.data, (size) => ({
-        ...fitWithin(size, limits.maxWidth, limits.maxHeight),
-        type,
-        quality: quality / 100,
-      }));
-    if (quality < 100 && type !== 'image/png') {
-      data = (await encode()) ?? data;
-    } else {
-      const size = await images.size(file.data);
-      const fitted = size && fitWithin(size, limits.maxWidth, limits.maxHeight);
-      if (size && fitted && fitted.width < size.width) data = (await encode()) ?? data;
+async function limitPicked(
+  file: PickedFile,
+  limits: PickLimits,
+  turn: DecodeTurn,
+): Promise<Blob | Uint8Array> {
+  try {
+    const type = encodeTypeOf(await formatOfBlob(file.data));
+    await turn.after;
+    let data: Blob | Uint8Array = file.data;
+    if (type) {
+      const quality = limits.imageQuality ?? 100;
+      const images = App.platform.images;
+      const encode = () =>
+        images.encode(
+          file.data,
+          (size) => ({
+            ...fitWithin(size, limits.maxWidth, limits.maxHeight),
+            type,
+            quality: quality / 100,
+          }),
+          turn.drawn,
+        );
+      if (quality < 100 && type !== 'image/png') {
+        data = (await encode()) ?? data;
+      } else {
+        const size = await images.size(file.data);
+        const fitted = size && fitWithin(size, limits.maxWidth, limits.maxHeight);
+        if (size && fitted && fitted.width < size.width) data = (await encode()) ?? data;
+      }
     }
+    return data;
+  } finally {
+    void turn.after.then(turn.drawn);
   }
-  return data;
 }
 
 /** Writes a limited picture to the picker's folder; its path. */
@@ -64,8 +83,9 @@ const asPath: PickedStep<string> = (path) => Promise.resolve(path);
 /**
  * The chosen pictures within the limits, each written and handed to `next` as soon as it is
  * limited. Writing and `next` run one picture after another, beside the limiting of the
- * following pictures, so only one picture is decoded at full size at any moment; the answers
- * of `next` come in pick order, none for a picture that could not be kept.
+ * following pictures; a picture is decoded only once the one before is drawn, so only one is
+ * held decoded at full size at any moment. The answers of `next` come in pick order, none for a
+ * picture that could not be kept.
  */
 async function pick<T>(
   multiple: boolean,
@@ -80,24 +100,28 @@ async function pick<T>(
   const picked = await App.platform.picker.pickImages({ multiple, camera });
   if (picked.length > 0) onProgress?.(0, picked.length);
   let lane: Promise<unknown> = Promise.resolve();
+  let turn: Promise<void> = Promise.resolve();
+  let limited = 0;
   const answers: Promise<{ answer: T } | null>[] = [];
-  for (const [i, file] of picked.entries()) {
-    try {
-      const data = await limitPicked(file, limits);
-      const kept = lane.then(() => writePicked(file, data));
-      const answer = kept.then(
-        async (path) => ({ answer: await next(path) }),
-        (e: unknown) => {
-          notKept(e);
-          return null;
-        },
-      );
-      lane = answer.catch(() => {});
-      answers.push(answer);
-    } catch (e) {
-      notKept(e);
-    }
-    onProgress?.(i + 1, picked.length);
+  for (const file of picked) {
+    let drawn!: () => void;
+    const after = turn;
+    turn = new Promise<void>((resolve) => (drawn = resolve));
+    const data = limitPicked(file, limits, { after, drawn }).finally(() =>
+      onProgress?.(++limited, picked.length),
+    );
+    // A failure is told through `kept`, once the earlier pictures are through.
+    data.catch(() => {});
+    const kept = lane.then(() => data).then((d) => writePicked(file, d));
+    const answer = kept.then(
+      async (path) => ({ answer: await next(path) }),
+      (e: unknown) => {
+        notKept(e);
+        return null;
+      },
+    );
+    lane = answer.catch(() => {});
+    answers.push(answer);
   }
   return (await Promise.all(answers)).flatMap((a) => (a ? [a.answer] : []));
 }
