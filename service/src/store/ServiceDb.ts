@@ -103,6 +103,8 @@ export function openServiceDb(dataDir: string): Sqlite {
   // The checkpointer copies the log back after each answer; a commit checkpoints only when the
   // log has grown past this many pages (about 40 MB) all the same.
   db.pragma(`wal_autocheckpoint = ${LONG_LOG_PAGES}`);
+  // A log file that one very large upload grew is cut back once it has been copied.
+  db.pragma(`journal_size_limit = ${LONG_LOG_PAGES * 4096}`);
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   // A data folder from before the commit counts were kept per run.
