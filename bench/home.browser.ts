@@ -300,6 +300,7 @@ async function startProfile(page: Page) {
       translationsDone: mark('jotwell:translations'),
       storage: mark('jotwell:storage'),
       database: mark('jotwell:database'),
+      firstPage: mark('jotwell:firstPage'),
       appScript: end(/\/assets\/index-[^/]+\.js$/),
       editorFrameStart: start(/editor\.html/),
     };
@@ -361,7 +362,8 @@ export async function run(): Promise<void> {
         `app script fetched ${at((p) => p.appScript)} and run ${at((p) => p.script)}, ` +
         `translations ${at((p) => p.translationsDone)}, database worker and storage ready ${at((p) => p.storage)}, ` +
         `database open ${at((p) => p.database)}, ` +
-        `home screen ${median(starts.map((s) => s.home)).toFixed(0)}, first card ${card.toFixed(0)}; ` +
+        `home screen ${median(starts.map((s) => s.home)).toFixed(0)}, ` +
+        `first page in ${at((p) => p.firstPage)}, first card ${card.toFixed(0)}; ` +
         `editor frame asked for ${at((p) => p.editorFrameStart)}, its page ready ${at((p) => p.editorReady)}`,
     );
 

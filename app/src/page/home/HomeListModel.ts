@@ -238,6 +238,8 @@ export class HomeListModel extends ScreenModel {
     await this.updateCurrentTagIcon();
     try {
       await this.fetchNoteList();
+      // On the page's timeline for the home benchmark: the first page is in.
+      globalThis.performance?.mark('jotwell:firstPage');
     } catch (e) {
       logError('loading the notes failed: ' + String(e));
     }

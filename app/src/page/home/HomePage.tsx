@@ -108,12 +108,12 @@ export function HomePage() {
   const onPull = useCallback(() => model.onPullToRefresh(), [model]);
   const onRefresh = useCallback(() => void model.onRefresh(), [model]);
 
-  // A new page of cards renders in the background, so that scrolling goes on meanwhile.
-  const rows = useDeferredValue(model.noteList);
-  // Cards on their way (the first synchronisation has just brought them) are no reason to say
-  // that there are no notes.
-  const awaitingFirstSync =
-    model.awaitingFirstSync || (rows.length === 0 && model.noteList.length > 0);
+  // A new page of cards renders in the background, so that scrolling goes on meanwhile. The
+  // first cards into an empty list are drawn at once: the first card of a start comes sooner,
+  // and cards on their way never leave "no notes" showing meanwhile.
+  const deferred = useDeferredValue(model.noteList);
+  const rows = deferred.length === 0 ? model.noteList : deferred;
+  const awaitingFirstSync = model.awaitingFirstSync;
   const empty = useMemo(
     () =>
       awaitingFirstSync ? (
