@@ -3,12 +3,12 @@
  * clocks up to 900 s off. A run can be interfered with at each of its steps (after the upload was
  * read, when the answer arrives, during the merge, before the commit, or before any one of the
  * database calls of its merge and link repair): an edit on the same device, another device's whole
- * run, a second run of the same device, the run cut off, or the run cancelled. A save can have a
- * run of its own device land before any one of its database calls. After every operation, each
- * device whose last run finished has tag links that are the tags of its notes' text. After every
- * device has synchronised in turn, twice: all hold the same rows; per note, the change with the
- * highest stamp is what they hold (gone if it was a deletion); and every listed note's tag links
- * are the tags of its text.
+ * run, a second run of the same device, the run cut off, or the run cancelled. A save, a restore
+ * from the trash or a tag rename can have a run of its own device land before any one of its
+ * database calls. After every operation, each device whose last run finished has tag links that
+ * are the tags of its notes' text. After every device has synchronised in turn, twice: all hold
+ * the same rows; per note, the change with the highest stamp is what they hold (gone if it was a
+ * deletion); and every listed note's tag links are the tags of its text.
  *
  * CI plays a bounded number of schedules; `SYNC_PROPERTY_SEED` and `SYNC_PROPERTY_RUNS` play
  * others or more.
@@ -31,6 +31,8 @@ const TAGS = ['#a', '#a/b', '#c'] as const;
 const NEW_TAG_NAMES = ['#d', '#a/e', '#c'] as const;
 
 type Device = 0 | 1 | 2;
+/** The operations a run of their own device can land inside. */
+const RUN_INSIDE: ReadonlySet<string> = new Set(['create', 'edit', 'restore', 'renameTag']);
 type LocalOp =
   | { kind: 'create'; text: string; tags: string[] }
   | { kind: 'edit'; pick: number; text: string; tags: string[] }
@@ -43,7 +45,7 @@ type Interference =
   | { kind: 'otherRun'; device: Device }
   | { kind: 'overlap' | 'cut' | 'cancel' };
 type Op =
-  /** With `runAt`, a run of the device lands before that database call of a save. */
+  /** With `runAt`, a run of the device lands before that database call of the operation. */
   | { kind: 'local'; device: Device; op: LocalOp; runAt: number | null }
   /** `call` counts the database calls from the answer's arrival to the one `atCall` precedes. */
   | { kind: 'sync'; device: Device; at: Step; call: number; interference: Interference | null };
@@ -209,10 +211,10 @@ async function play(clockSkews: [number, number, number], ops: Op[]): Promise<vo
     on(d, async () => {
       clock.tick();
       const before = await notesHere();
-      if (runAt !== null && (o.kind === 'create' || o.kind === 'edit'))
+      if (runAt !== null && RUN_INSIDE.has(o.kind))
         await landInside(
           runAt,
-          () => sync(d, null, null, `${where}, run inside the save`),
+          () => sync(d, null, null, `${where}, run inside the ${o.kind}`),
           () => apply(o),
         );
       else await apply(o);
