@@ -612,7 +612,8 @@ describe('a run that lands inside a tag rename', () => {
   const shown = (content: string | null) =>
     [...(content ?? '').matchAll(/note-tag">([^<]*)</g)].map((m) => m[1]).sort();
 
-  // The run brings b's edit of the renamed note and a new note of b's under the old tag.
+  // The run brings b's edit of the renamed note and a new note of b's under the old tag. Each
+  // case lands it before another database call of a's rename (after it, past the last).
   it.each([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])(
     'before call %i: no link to the deleted tag, no tag lost, no empty tag revived',
     async (at) => {
