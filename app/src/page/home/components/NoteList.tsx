@@ -6,10 +6,11 @@ import type { NoteListRow } from '../../../service/NoteService';
 const NEAR_END = 150;
 
 /**
- * The cards of the list's first drawing: more than the tallest phone screen holds. The rest of
- * the page follows once they are drawn, so the first cards show without waiting for them.
+ * The cards of the list's first drawing: more than the tallest phone screen holds, no card being
+ * less than about 130 px high. The rest of the page follows once they are drawn, so the first
+ * cards show without waiting for them.
  */
-export const FIRST_CARDS = 20;
+export const FIRST_CARDS = 10;
 
 const contentHashes = new WeakMap<NoteListRow, number>();
 
