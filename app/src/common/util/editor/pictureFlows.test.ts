@@ -199,6 +199,23 @@ describe('pictures from the photo library', () => {
     expect(new Set(stored).size).toBe(3);
   });
 
+  it('checks a copy by decoding it only when the picker kept the picture as it was chosen', async () => {
+    await SharedPreferencesExt.setAddImageImmediately(true);
+    const files = [picked('photo.jpg', jpegBytes(2400, 1800)), picked('small.png', red)];
+    const images = App.platform.images;
+    const size = images.size.bind(images);
+    let checks = 0;
+    vi.spyOn(images, 'size').mockImplementation((data) => {
+      if (!files.some((f) => f.data === data)) checks += 1;
+      return size(data);
+    });
+    device.platform.picker.queue(files);
+    const editor = recordingEditor();
+    await editor.send({ action: 'openAlbum' });
+    expect(inserted(editor.events)).toHaveLength(2);
+    expect(checks).toBe(1);
+  });
+
   it('a chosen picture that cannot be read holds up none of the others', async () => {
     await SharedPreferencesExt.setAddImageImmediately(true);
     const unreadable = picked('gone.jpg', jpegBytes(64, 48));

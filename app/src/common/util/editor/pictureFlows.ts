@@ -139,9 +139,17 @@ async function storeOrPreview(
 
 const pathInUserFolder = (name: string) => joinPath(FileService.getUserFileDir(), name);
 
-/** The copy of a chosen picture in the user's folder, or null (its toast shown). */
-async function copyPicked(path: string, work: PickedWork, failure: string): Promise<string | null> {
-  const name = await saveImage(path);
+/**
+ * The copy of a chosen picture in the user's folder, or null (its toast shown); `whole` when the
+ * picker wrote the bytes itself.
+ */
+async function copyPicked(
+  path: string,
+  work: PickedWork,
+  failure: string,
+  whole = false,
+): Promise<string | null> {
+  const name = await saveImage(path, { whole });
   work.step();
   if (name) return pathInUserFolder(name);
   toastText(failure);
@@ -164,8 +172,8 @@ export async function onOpenAlbum(ctx: EditorMessageContext): Promise<void> {
   const immediate = SharedPreferencesExt.getAddImageImmediately();
   try {
     // Each picture is copied, and stored when it goes in at once, while the next is limited.
-    const done = await PhotoPicker.pickMultiImage(ALBUM_LIMITS, work.onPick, async (path) => {
-      const copy = await copyPicked(path, work, tr('editor_util.image_save_failed'));
+    const done = await PhotoPicker.pickMultiImage(ALBUM_LIMITS, work.onPick, async (path, own) => {
+      const copy = await copyPicked(path, work, tr('editor_util.image_save_failed'), own);
       return { copy, name: copy && immediate ? await storeNow(copy, work) : null };
     });
     if (done.length === 0) return;

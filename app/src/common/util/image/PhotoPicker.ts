@@ -75,8 +75,11 @@ const notKept = (e: unknown) => logError(`picked picture not kept: ${String(e)}`
 /** Told how many of the chosen pictures are ready: 0 of all once the chooser has closed. */
 export type PickProgress = (done: number, total: number) => void;
 
-/** What is done with each picture the picker has written: told its path, once. */
-export type PickedStep<T> = (path: string) => Promise<T>;
+/**
+ * What is done with each picture the picker has written: told its path, once, and whether the
+ * bytes there are the picker's own encoding (so a whole picture that decodes).
+ */
+export type PickedStep<T> = (path: string, encoded: boolean) => Promise<T>;
 
 const asPath: PickedStep<string> = (path) => Promise.resolve(path);
 
@@ -114,7 +117,7 @@ async function pick<T>(
     data.catch(() => {});
     const kept = lane.then(() => data).then((d) => writePicked(file, d));
     const answer = kept.then(
-      async (path) => ({ answer: await next(path) }),
+      async (path) => ({ answer: await next(path, (await data) !== file.data) }),
       (e: unknown) => {
         notKept(e);
         return null;

@@ -13,13 +13,17 @@ const isFile = async (path: string) => (await App.platform.files.kind(path)) ===
 
 /**
  * Copies a picked picture into the user's folder as `temp-<md5>.<ext>` and gives that name, or
- * null when the file cannot be read or written, or is no whole picture.
+ * null when the file cannot be read or written, or is no whole picture. `whole` tells that the
+ * bytes are known to be a whole picture (this app's own encoding), which spares decoding them.
  */
-export async function saveImage(path: string): Promise<string | null> {
+export async function saveImage(
+  path: string,
+  { whole = false }: { whole?: boolean } = {},
+): Promise<string | null> {
   const files = App.platform.files;
   try {
     const data = await files.readBlob(path);
-    if (!(await isWholePicture(data))) {
+    if (!whole && !(await isWholePicture(data))) {
       logError(`not a picture: ${path}`);
       return null;
     }
