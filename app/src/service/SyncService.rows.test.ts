@@ -130,9 +130,10 @@ describe('uploading', () => {
         ['tag', 'tagId'],
       ] as const) {
         const stored = await db().rawQuery(`SELECT * FROM ${table} ORDER BY ${pk}`);
-        expect(postData[table].replace).toEqual(
-          stored.map((r) => postData[table].fields.map((f) => r[f])),
-        );
+        // In any order: the service takes the rows as they come.
+        const key = postData[table].fields.indexOf(pk);
+        const sent = [...postData[table].replace].sort((x, y) => Number(x[key]) - Number(y[key]));
+        expect(sent).toEqual(stored.map((r) => postData[table].fields.map((f) => r[f])));
       }
     });
     const sent = await a.run(syncedRows);

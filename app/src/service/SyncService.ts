@@ -341,8 +341,10 @@ export class SyncService {
       const where = lastKey === undefined ? conditions : [...conditions, `${pk} > ?`];
       // The database writes each page as one JSON list of value lists, which goes out as it is:
       // far quicker than a row object per row, or than parsing the list and writing it again.
+      // The inner query picks the page; the order of its rows in the list matters to no one, and
+      // sorting them again cost a quarter of the reading.
       const [page] = await d.rawQuery(
-        `SELECT json_group_array(json_array(${fields.join(', ')}) ORDER BY ${pk}) AS rows,
+        `SELECT json_group_array(json_array(${fields.join(', ')})) AS rows,
                 count(*) AS n, max(${pk}) AS last
            FROM (SELECT * FROM ${table}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}
                    ORDER BY ${pk} LIMIT ${UPLOAD_PAGE})`,
