@@ -46,7 +46,11 @@ export function ContentWithCollapse({
     return () => observer.disconnect();
   }, [isExpanded, maxHeight, previewHtml]);
 
+  // Said when the preview changes, not when the card is first drawn.
+  const shownPreview = useRef(previewHtml);
   useEffect(() => {
+    if (shownPreview.current === previewHtml) return;
+    shownPreview.current = previewHtml;
     console.log('如果内容改变，重新测量');
   }, [previewHtml]);
 
