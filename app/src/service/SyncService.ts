@@ -304,22 +304,28 @@ export class SyncService {
       'SELECT tbName, pk, ver FROM destruction WHERE id > ? AND id <= ? ORDER BY id',
       [after?.destructionId ?? 0, reading.destructionId],
     );
-    const tables: string[] = [];
+    // The members of each TableUpload in its order, the rows as the database wrote them: put
+    // together once, at the end.
+    const parts = ['{'];
     for (const [table, { pk }] of Object.entries(this.tables)) {
       const fields = await tableColumns(table);
       const mine = tombstones.filter((t) => t.tbName === table);
-      const { rows, count } = await this.changedRows(table, pk, fields, after, reading);
-      // The members of a TableUpload, in its order; the rows go in as the database wrote them.
-      tables.push(
-        `${JSON.stringify(table)}:{"fields":${JSON.stringify(fields)},"replaceCount":${count},"deleteCount":${mine.length},"replace":[${rows}],"delete":${JSON.stringify(mine.map((t) => t.pk))},"deleteVer":${JSON.stringify(mine.map((t) => Number(t.ver)))}}`,
+      const { pages, count } = await this.changedRows(table, pk, fields, after, reading);
+      parts.push(
+        `${parts.length > 1 ? ',' : ''}${JSON.stringify(table)}:{"fields":${JSON.stringify(fields)},"replaceCount":${count},"deleteCount":${mine.length},"replace":[`,
+      );
+      pages.forEach((page, i) => parts.push(i ? `,${page}` : page));
+      parts.push(
+        `],"delete":${JSON.stringify(mine.map((t) => t.pk))},"deleteVer":${JSON.stringify(mine.map((t) => Number(t.ver)))}}`,
       );
     }
-    return `{${tables.join(',')}}`;
+    parts.push('}');
+    return parts.join('');
   }
 
   /**
-   * The table's rows to send, as the JSON text of the value lists (without the brackets of the
-   * list), page by page in key order. Paging by key, not by offset: a change made between two
+   * The table's rows to send, each page the JSON text of its value lists (without the brackets
+   * of the list), page by page in key order. Paging by key, not by offset: a change made between two
    * pages moves nothing, and its own record stays for the next run.
    */
   private async changedRows(
@@ -328,7 +334,7 @@ export class SyncService {
     fields: string[],
     after: Reading | null,
     upTo: Reading,
-  ): Promise<{ rows: string; count: number }> {
+  ): Promise<{ pages: string[]; count: number }> {
     const d = db();
     const recorded = `${pk} IN (SELECT pk FROM ${CHANGE_TABLE} WHERE tbName = ? AND id > ? AND id <= ?)`;
     const everything = this.lastVer < 1 && after === null;
@@ -353,7 +359,7 @@ export class SyncService {
       const n = Number(page.n);
       if (n > 0) pages.push(String(page.rows).slice(1, -1));
       count += n;
-      if (n < UPLOAD_PAGE) return { rows: pages.join(','), count };
+      if (n < UPLOAD_PAGE) return { pages, count };
       lastKey = page.last;
     }
   }
