@@ -5,7 +5,6 @@ import { tr } from '../common/i18n';
 import {
   MARKER,
   noteMarkers,
-  removeTagSpans,
   sqlHasTagSpan,
   sqlTagTextHas,
   sqlTagTextMayHave,
@@ -24,6 +23,8 @@ import {
   type SqlRow,
 } from '../platform/sqlite/SqliteDriver';
 import { ensureTagIn, tagIdOf, withHash } from './tagRows';
+import { inPasses } from './tagPasses';
+import { removeTags } from './tagRemoval';
 
 export interface NoteRow {
   noteId: number;
@@ -596,7 +597,10 @@ export class NoteService {
     return out;
   }
 
-  /** Strips the tag's spans from every note linked to it and deletes those links. */
+  /**
+   * Strips the tag's spans from every note linked to it and deletes those links, in one
+   * transaction; a note a synchronisation run changed in between is read again.
+   */
   static async removeTag(tag: string): Promise<void> {
     const ids = (await db().columns('note_tag', 'noteId', {
       where: 'tag = ?',
@@ -604,22 +608,12 @@ export class NoteService {
     })) as number[];
     logInfo('查询出笔记数 ' + ids.length);
     if (ids.length === 0) return;
-    const unique = [...new Set(ids)];
-    for (const id of unique) {
-      const note = await db().queryOne('note', 'noteId = ?', { whereArgs: [id] });
-      if (!note) continue;
-      await db().update(
-        'note',
-        { content: removeTagSpans(String(note.content), tag) },
-        'noteId = ?',
-        {
-          whereArgs: [id],
-        },
-      );
-    }
-    await db().delete('note_tag', `tag = ? AND noteId ${IN_IDS}`, {
-      whereArgs: [tag, idList(unique)],
-    });
+    const removed = await inPasses(
+      tag,
+      () => removeTags([{ tag, tagId: null }], { trash: false, dropRows: false }),
+      async () => tag,
+    );
+    if (!removed) throw new AppException(tr('tag_service.remove_interrupted'));
   }
 
   // ---- helpers --------------------------------------------------------------------------------

@@ -246,4 +246,72 @@ describe('deleting a tag', () => {
     expect(await linksOf(1)).toEqual(['#keep']);
     expect(await linksOf(2)).toEqual([]);
   });
+
+  // As a synchronisation run would, each time just before the deletion writes.
+  async function beforeEveryWrite(land: () => Promise<void>, work: () => Promise<void>) {
+    const connection = userDb()._database!;
+    const transaction = connection.transaction.bind(connection);
+    let landing = false;
+    const spy = vi.spyOn(connection, 'transaction').mockImplementation(async (statements) => {
+      if (!landing) {
+        landing = true;
+        await land();
+        landing = false;
+      }
+      return transaction(statements);
+    });
+    try {
+      return await work().then(
+        () => 'done',
+        (e: unknown) => (e as Error).message,
+      );
+    } finally {
+      spy.mockRestore();
+    }
+  }
+
+  // The notes that came before the last pass are done; the last one keeps the tag.
+  it.each([
+    { kind: 'with its notes', trashed: true, content: `<p>${tagSpan('#a')}</p>` },
+    { kind: 'without its notes', trashed: false, content: '<p></p>' },
+  ])(
+    '$kind: says so when a note comes to the tag before every pass, and leaves all in line',
+    async ({ kind, trashed, content }) => {
+      await note(1, '#a');
+      let next = 2;
+      const remove =
+        kind === 'with its notes' ? TagService.deleteWithNote : TagService.deleteNotWithNote;
+      const from = await node('#a');
+      const outcome = await beforeEveryWrite(
+        () => note(next++, '#a'),
+        () => remove(from),
+      );
+      expect(outcome).toBe(tr('tag_service.remove_interrupted'));
+      expect(await tagLinkFaults()).toEqual([]);
+      expect(await tagTexts()).toEqual(['#a']);
+      const last = next - 1;
+      expect(await linksOf(last)).toEqual(['#a']);
+      for (let id = 1; id < last; id++) {
+        expect(await linksOf(id)).toEqual([]);
+        const row = (await noteRow(id))!;
+        expect(row.content).toBe(content);
+        expect(Number(row.dt) > 0).toBe(trashed);
+      }
+    },
+  );
+
+  it('taking a tag off its notes says so when a note of it changes before every pass', async () => {
+    await note(1, '#a');
+    let edits = 0;
+    const outcome = await beforeEveryWrite(
+      async () => {
+        const content = `<p>${tagSpan('#a')} edit ${++edits}</p>`;
+        await NoteService.update({ noteId: 1, content, tags: ['#a'] });
+      },
+      () => NoteService.removeTag('#a'),
+    );
+    expect(outcome).toBe(tr('tag_service.remove_interrupted'));
+    expect(await tagLinkFaults()).toEqual([]);
+    expect((await noteRow(1))!.content).toBe(`<p>${tagSpan('#a')} edit ${edits}</p>`);
+  });
 });

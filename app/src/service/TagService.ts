@@ -1,12 +1,14 @@
 import { db } from '../common/Db';
 import { logInfo } from '../common/Logger';
+import { AppException } from '../common/exceptions';
 import { tr } from '../common/i18n';
 import { Result } from '../common/Result';
 import { ArrayUtil } from '../common/util/ArrayUtil';
 import type { SqlRow } from '../platform/sqlite/SqliteDriver';
-import { NoteService } from './NoteService';
 import { ensureTag, tagLevel, tagName, tagParent, toInt, withHash } from './tagRows';
 import { renameTags, type RenameStep } from './tagRename';
+import { removeTags, type RemovedTag } from './tagRemoval';
+import { inPasses } from './tagPasses';
 
 export type TagRow = {
   tagId: number;
@@ -48,9 +50,6 @@ function asTagRow(row: SqlRow): TagRow {
   };
 }
 
-/** Passes of a rename whose notes or tags a synchronisation run keeps changing under it. */
-const RENAME_PASSES = 5;
-
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 export class TagService {
@@ -90,20 +89,12 @@ export class TagService {
 
   /** Deletes the tag and its subtree and moves their notes to the trash. */
   static async deleteWithNote(node: TagTreeNode): Promise<void> {
-    await db().delete('tag', 'tagId = ?', { whereArgs: [node.tagId] });
-    const noteIds = (await db().columns('note_tag', 'noteId', {
-      where: 'tagId = ?',
-      whereArgs: [node.tagId],
-    })) as number[];
-    if (noteIds.length > 0) await NoteService.moveToTrash({ batchNoteIds: noteIds });
-    for (const child of node.childNodes) await TagService.deleteWithNote(child);
+    await TagService.deleteTags(node, true);
   }
 
   /** Deletes the tag and its subtree and takes them out of the notes, which stay. */
   static async deleteNotWithNote(node: TagTreeNode): Promise<void> {
-    await db().delete('tag', 'tagId = ?', { whereArgs: [node.tagId] });
-    await NoteService.removeTag(node.tag);
-    for (const child of node.childNodes) await TagService.deleteNotWithNote(child);
+    await TagService.deleteTags(node, false);
   }
 
   /**
@@ -114,12 +105,12 @@ export class TagService {
   static async renameTag(node: TagTreeNode, newTag: string): Promise<Result> {
     const text = withHash(newTag);
     if (text === node.tag) return Result.success();
-    let from: TagTreeNode | null = node;
-    for (let pass = 0; from && pass < RENAME_PASSES; pass++) {
-      if (await renameTags(TagService.renameSteps(from, text))) return Result.success();
-      from = await TagService.liveNode(node.tag);
-    }
-    return from ? Result.error(tr('tag_service.rename_interrupted')) : Result.success();
+    const renamed = await inPasses(
+      node,
+      (from) => renameTags(TagService.renameSteps(from, text)),
+      () => TagService.liveNode(node.tag),
+    );
+    return renamed ? Result.success() : Result.error(tr('tag_service.rename_interrupted'));
   }
 
   /** Moves the tag under `target`, or to the top level without one. */
@@ -135,6 +126,23 @@ export class TagService {
   }
 
   // ---- helpers --------------------------------------------------------------------------------
+
+  /**
+   * Deletes the tag and its subtree, taking them off their notes or the notes to the trash, in
+   * one transaction; what a synchronisation run brings in between is taken in a new pass.
+   */
+  private static async deleteTags(node: TagTreeNode, trash: boolean): Promise<void> {
+    const subtree = (n: TagTreeNode): RemovedTag[] => [
+      { tag: n.tag, tagId: n.tagId },
+      ...n.childNodes.flatMap(subtree),
+    ];
+    const deleted = await inPasses(
+      node,
+      (from) => removeTags(subtree(from), { trash, dropRows: true }),
+      () => TagService.liveNode(node.tag),
+    );
+    if (!deleted) throw new AppException(tr('tag_service.remove_interrupted'));
+  }
 
   /** The tag and its subtree, each before its children, with the text each one takes. */
   private static renameSteps(node: TagTreeNode, text: string): RenameStep[] {

@@ -12,7 +12,7 @@ import { landInside } from '../test/landInside';
 import { tagLinkFaults } from '../test/tagLinkFaults';
 import { NoteService } from './NoteService';
 import { SyncService } from './SyncService';
-import { TagService } from './TagService';
+import { TagService, type TagTreeNode } from './TagService';
 
 let clock: SyncClock;
 let world: SyncWorld;
@@ -671,6 +671,124 @@ describe('a run that lands inside a tag rename', () => {
       const tagRows = (rows[0].tag as Array<{ tag: string }>).map((t) => t.tag);
       expect(tagRows).toEqual(expect.arrayContaining(shownTags));
       expect(tagRows.includes('#b')).toBe(shownTags.includes('#b'));
+    },
+  );
+});
+
+describe('a run that lands inside a tag deletion or the removal of a tag from the notes', () => {
+  const tagged = (body: string, tags: string[]) =>
+    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
+  const NEW = NOTE + 1;
+  const shown = (content: string) =>
+    [...content.matchAll(/note-tag">([^<]*)</g)].map((m) => m[1]).sort();
+  const edit = tagged('edited on b', ['#b', '#d']);
+  const editWithoutB = edit.replace('<span class="note-tag">#b</span>', '');
+  interface Outcome {
+    /** Note 100's text, and whether it is in the trash. */
+    note: [string, boolean];
+    /** The tags b's new note shows, and whether it is in the trash. */
+    fresh: [string[], boolean];
+  }
+  // Each kind says what it leaves when the run comes whole after it or whole before it.
+  const kinds: Record<
+    string,
+    {
+      act: (node: TagTreeNode) => Promise<unknown>;
+      dropsTags: boolean;
+      after: Outcome;
+      before: Outcome;
+    }
+  > = {
+    'delete #b, notes kept': {
+      act: (node) => TagService.deleteNotWithNote(node),
+      dropsTags: true,
+      after: { note: [editWithoutB, false], fresh: [[], false] },
+      before: { note: [tagged('shared', []), false], fresh: [['#b', '#b/x'], false] },
+    },
+    'delete #b with its notes': {
+      act: (node) => TagService.deleteWithNote(node),
+      dropsTags: true,
+      after: { note: [edit, true], fresh: [['#b', '#b/x'], true] },
+      before: { note: [tagged('shared', ['#b']), true], fresh: [['#b', '#b/x'], false] },
+    },
+    'take #b off its notes': {
+      act: () => NoteService.removeTag('#b'),
+      dropsTags: false,
+      after: { note: [editWithoutB, false], fresh: [['#b/x'], false] },
+      before: { note: [tagged('shared', []), false], fresh: [['#b', '#b/x'], false] },
+    },
+  };
+  const cases = Object.keys(kinds).flatMap((kind) =>
+    Array.from({ length: 12 }, (_, at) => ({ kind, at })),
+  );
+
+  // The run brings b's edit of the note and a new note of b's tagged #b and #b/x. Each case
+  // lands it before another database call of a's change (after it, past the last).
+  it.each(cases)(
+    '$kind, before call $at: whole before the run or after it',
+    async ({ kind, at }) => {
+      const { act, dropsTags, after, before } = kinds[kind];
+      await clock.on(a, 0, () =>
+        NoteService.create({ noteId: NOTE, content: tagged('shared', ['#b']), tags: ['#b'] }),
+      );
+      for (const device of [a, b, c]) await sync(device);
+      clock.tick();
+      await clock.on(b, 0, async () => {
+        await NoteService.update({
+          noteId: NOTE,
+          content: edit,
+          tags: ['#b', '#d'],
+        });
+        await NoteService.create({
+          noteId: NEW,
+          content: tagged('new on b', ['#b', '#b/x']),
+          tags: ['#b', '#b/x'],
+        });
+      });
+      await sync(b);
+      clock.tick();
+      const node = await clock.on(a, 0, () => TagService.getTagNode('#b'));
+      await clock.on(a, 0, () =>
+        landInside(
+          at,
+          () => sync(a),
+          () => act(node!),
+        ),
+      );
+      expect(await clock.on(a, 0, tagLinkFaults), 'links on a after its change').toEqual([]);
+      for (let round = 0; round < 2; round++)
+        for (const device of [a, b, c]) {
+          clock.tick();
+          await sync(device);
+        }
+      const rows = [];
+      for (const device of [a, b, c]) {
+        expect(await clock.on(device, 0, tagLinkFaults)).toEqual([]);
+        rows.push(await clock.on(device, 0, syncedRows));
+      }
+      expect(rows[1]).toEqual(rows[0]);
+      expect(rows[2]).toEqual(rows[0]);
+      const notes = new Map(
+        (rows[0].note as Array<{ noteId: number; content: string; dt: number }>).map((n) => [
+          n.noteId,
+          n,
+        ]),
+      );
+      const [renamed, fresh] = [notes.get(NOTE)!, notes.get(NEW)!];
+      const seen: Outcome = {
+        note: [renamed.content, renamed.dt > 0],
+        fresh: [shown(fresh.content), fresh.dt > 0],
+      };
+      expect(seen).toEqual(seen.note[0] === after.note[0] ? after : before);
+      // A deleted tag stays only while a note shows it; one taken off the notes keeps its row.
+      const tagRows = (rows[0].tag as Array<{ tag: string }>).map((t) => t.tag);
+      const live = [seen.note, seen.fresh].flatMap(([content, trashed]) =>
+        trashed ? [] : typeof content === 'string' ? shown(content) : content,
+      );
+      expect(tagRows).toEqual(expect.arrayContaining(live));
+      if (dropsTags)
+        for (const tag of ['#b', '#b/x'])
+          expect(tagRows.includes(tag), tag).toBe(live.includes(tag));
     },
   );
 });

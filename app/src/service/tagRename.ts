@@ -19,8 +19,8 @@ export interface RenameStep {
 
 const inList = 'IN (SELECT value FROM json_each(?))';
 
-/** The note as the rename read it: its text then, or gone. */
-function asRead(noteId: number, content: string | undefined): Only {
+/** The note as it was read: its text then, or gone. */
+export function asRead(noteId: number, content: string | undefined): Only {
   return content === undefined
     ? { where: 'NOT EXISTS (SELECT 1 FROM note WHERE noteId = ?)', whereArgs: [noteId] }
     : {
