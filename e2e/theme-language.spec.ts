@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { withApp } from './appHooks';
-import { useBrowser, withOpenApp } from './fixtures';
+import { openApp } from './driver';
+import { newDevice, useBrowser, withOpenApp } from './fixtures';
 
 useBrowser();
 
@@ -33,8 +34,15 @@ describe('theme', () => {
 
 describe('language', () => {
   it('re-renders every text at once when a language is chosen', async () => {
-    const page = await withOpenApp();
+    const page = await (await newDevice()).newPage();
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      const file = /\/translations\/([^/]+)\.json$/.exec(new URL(r.url()).pathname);
+      if (file) fetched.push(file[1]);
+    });
+    await openApp(page);
     await page.getByText('Sign in with WeChat').waitFor();
+    expect(fetched).toEqual(['en-US']);
     await withApp(page, (app) => void app.shell.confirm(() => {}, ''));
     await page.getByRole('alertdialog').getByText('Cancel').waitFor();
 
@@ -48,8 +56,13 @@ describe('language', () => {
     expect(texts).not.toContain('Sign in with WeChat');
     expect(texts).not.toContain('Cancel');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+    expect(fetched).toEqual(['en-US', 'zh-CN']);
 
+    // The stored language is loaded beside the system's before the first screen is drawn.
+    fetched.length = 0;
     await page.reload();
-    await page.getByText('微信登录').waitFor();
+    await page.waitForSelector('[data-root]');
+    expect(await page.evaluate(() => document.body.innerText)).toContain('微信登录');
+    expect(fetched.sort()).toEqual(['en-US', 'zh-CN']);
   });
 });

@@ -20,7 +20,8 @@ export function StartUp() {
   const state = useAppWidgetState({
     async onCreate() {
       await init(createBrowserPlatform());
-      LocaleNotifier.initialize();
+      // A stored language other than the system's has its file loaded before the first screen.
+      await LocaleNotifier.initialize();
       installDevAuthorizer();
       exposeTestHooks();
       setReady(true);

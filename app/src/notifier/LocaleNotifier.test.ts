@@ -73,7 +73,7 @@ describe('LocaleNotifier', () => {
   ])('initialize with %s', async (_n, stored, languageCode, countryCode) => {
     const d = await device('de-CH');
     for (const [k, v] of Object.entries(stored)) await d.sp.setString(k, v);
-    LocaleNotifier.initialize();
+    await LocaleNotifier.initialize();
     expect(localeNotifierProvider.getState()).toEqual({
       locale: { languageCode, countryCode },
       applied: true,

@@ -105,8 +105,8 @@ export class LocaleNotifier {
     return localeNotifierProvider.getState();
   }
 
-  /** Restores the stored locale, or takes the system's; the translations follow. */
-  static initialize(): void {
+  /** Restores the stored locale, or takes the system's; resolves once the translations follow. */
+  static async initialize(): Promise<void> {
     let state: LocaleState;
     try {
       const languageCode = App.sp.getString('languageCode');
@@ -120,7 +120,7 @@ export class LocaleNotifier {
       state = { locale: getSystemLocale(), applied: false };
     }
     localeNotifierProvider.setState(state, true);
-    if (state.applied) void switchTranslations(state.locale);
+    if (state.applied) await switchTranslations(state.locale);
   }
 
   /** Makes `locale` the app's language and stores it; a failed write still switches for this run. */
