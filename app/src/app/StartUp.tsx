@@ -8,7 +8,6 @@ import { LoginPage } from '../page/login/LoginPage';
 import { runAgreementStep } from './agreement';
 import { init } from './init';
 import { installDevAuthorizer } from './devSignIn';
-import { exposeTestHooks } from './testHooks';
 import { closeAll } from './shell';
 
 // Whatever road a sign-out takes, the sign-in screen that replaces the root stands alone.
@@ -19,11 +18,14 @@ export function StartUp() {
   const [ready, setReady] = useState(false);
   const state = useAppWidgetState({
     async onCreate() {
+      // Only browser tests ask for the hooks: their module stays off everyone else's start-up.
+      const testHooks =
+        localStorage.getItem('jotwell.testHooks') === '1' ? import('./testHooks') : null;
       await init(createBrowserPlatform());
       // A stored language other than the system's has its file loaded before the first screen.
       await LocaleNotifier.initialize();
       installDevAuthorizer();
-      exposeTestHooks();
+      (await testHooks)?.exposeTestHooks();
       setReady(true);
       runAgreementStep();
     },
