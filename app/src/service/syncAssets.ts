@@ -3,7 +3,6 @@
  * of twelve, the bundle downloads, and the single download the note renderer asks for.
  */
 import { isAxiosError } from 'axios';
-import { unzipSync } from 'fflate';
 import { App } from '../app/App';
 import { db } from '../common/Db';
 import { logError, logInfo } from '../common/Logger';
@@ -129,6 +128,7 @@ export async function extractBundle(
   folder = FileService.userFilePath,
 ): Promise<void> {
   const bytes = await App.platform.files.readFile(archive);
+  const { unzipSync } = await import('fflate');
   const refused: string[] = [];
   const entries = unzipSync(bytes, {
     filter: (file) => {

@@ -1,4 +1,3 @@
-import { unzipSync } from 'fflate';
 import { App } from '../../../app/App';
 import { logInfo } from '../../Logger';
 import { joinPath } from '../../../platform/files/FileStore';
@@ -32,6 +31,8 @@ export async function checkAndUpdateEditorVersion(): Promise<void> {
     await files.remove(joinPath(dir, EDITOR_PAGE));
   if ((await files.kind(joinPath(dir, EDITOR_DIR))) !== null)
     await files.remove(joinPath(dir, EDITOR_DIR));
+  // The unzipper is fetched only on the rare start that installs the editor.
+  const { unzipSync } = await import('fflate');
   const entries = unzipSync(await App.platform.assets.loadBytes(EDITOR_ASSET));
   for (const [name, data] of Object.entries(entries)) {
     if (!safeEntryName(name)) {
