@@ -385,10 +385,11 @@ export class Db {
       }
       // Independent tables: their checks go to the database together, not one after the other.
       await Promise.all([
-        ensureChangeLog(connection, Db.dbStructure),
+        // Then indexes a pull dropped and was cut off before it built them again.
+        ensureChangeLog(connection, Db.dbStructure).then((names) =>
+          buildDeferredIndexes(() => new Batch(connection), names),
+        ),
         ensureNoteSearchText(connection),
-        // Indexes a pull dropped and was cut off before it built them again.
-        buildDeferredIndexes(() => new Batch(connection)),
       ]);
     } catch (e) {
       await connection.close();

@@ -50,12 +50,13 @@ async function tableNames(connection: SqliteConnection): Promise<Set<string>> {
 
 /**
  * Sets up the record on an open database; safe on every open. A database made before the record
- * existed gets every row recorded once, so whatever it had not sent yet is sent.
+ * existed gets every row recorded once, so whatever it had not sent yet is sent. Gives the names
+ * of the tables and indexes it found, for the other checks of the open.
  */
 export async function ensureChangeLog(
   connection: SqliteConnection,
   tables: Readonly<Record<string, { pk: string }>>,
-): Promise<void> {
+): Promise<ReadonlySet<string>> {
   const existing = await tableNames(connection);
   const statements: string[] = [];
   if (!existing.has(CHANGE_TABLE)) {
@@ -91,4 +92,5 @@ export async function ensureChangeLog(
   }
   if (statements.length)
     await connection.transaction(statements.map((sql) => ({ sql, kind: 'run' })));
+  return existing;
 }

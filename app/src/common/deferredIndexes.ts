@@ -56,15 +56,23 @@ export async function deferIndexes(newBatch: () => Batch, table: string): Promis
 
 /**
  * Builds every index written down as dropped, one transaction each: a save waits for one index
- * at most.
+ * at most. `tables`, the database's table names when the caller has just read them, spares a
+ * read on an open with nothing to build.
  */
-export async function buildDeferredIndexes(newBatch: () => Batch): Promise<void> {
-  const made = await readRows(
-    newBatch,
-    "SELECT name, '' AS sql FROM sqlite_master WHERE type = 'table' AND name = ?",
-    [DEFERRED_INDEX_TABLE],
-  );
-  if (made.length === 0) return;
+export async function buildDeferredIndexes(
+  newBatch: () => Batch,
+  tables?: ReadonlySet<string>,
+): Promise<void> {
+  const made = tables
+    ? tables.has(DEFERRED_INDEX_TABLE)
+    : (
+        await readRows(
+          newBatch,
+          "SELECT name, '' AS sql FROM sqlite_master WHERE type = 'table' AND name = ?",
+          [DEFERRED_INDEX_TABLE],
+        )
+      ).length > 0;
+  if (!made) return;
   for (const { name, sql } of await readRows(
     newBatch,
     `SELECT name, sql FROM ${DEFERRED_INDEX_TABLE}`,
