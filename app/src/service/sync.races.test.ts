@@ -33,6 +33,64 @@ afterEach(async () => {
 });
 
 const NOTE = 100;
+/** A note's text whose last paragraph shows `tags`. */
+const tagged = (body: string, tags: string[]) =>
+  `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
+/** The tags a note's text shows, sorted. */
+const shown = (content: string | null) =>
+  [...(content ?? '').matchAll(/note-tag">([^<]*)</g)].map((m) => m[1]).sort();
+/** The note b writes under #b and #b/x in the tag operations' races. */
+const NEW = NOTE + 1;
+
+/**
+ * a's note tagged #b reaches every device; b edits it to `edit` and writes a new note tagged #b
+ * and #b/x; a then changes #b by `act` while a run bringing both lands before its database call
+ * `at` (after it, past the last). Checks a's links at once and every device's once settled, and
+ * gives the rows all three agree on.
+ */
+async function actOnTagWhileRunBringsEdit(
+  at: number,
+  edit: string,
+  act: (node: TagTreeNode) => Promise<unknown>,
+) {
+  await clock.on(a, 0, () =>
+    NoteService.create({ noteId: NOTE, content: tagged('shared', ['#b']), tags: ['#b'] }),
+  );
+  for (const device of [a, b, c]) await sync(device);
+  clock.tick();
+  await clock.on(b, 0, async () => {
+    await NoteService.update({ noteId: NOTE, content: edit, tags: ['#b', '#d'] });
+    await NoteService.create({
+      noteId: NEW,
+      content: tagged('new on b', ['#b', '#b/x']),
+      tags: ['#b', '#b/x'],
+    });
+  });
+  await sync(b);
+  clock.tick();
+  const node = await clock.on(a, 0, () => TagService.getTagNode('#b'));
+  await clock.on(a, 0, () =>
+    landInside(
+      at,
+      () => sync(a),
+      () => act(node!),
+    ),
+  );
+  expect(await clock.on(a, 0, tagLinkFaults), 'links on a after its change').toEqual([]);
+  for (let round = 0; round < 2; round++)
+    for (const device of [a, b, c]) {
+      clock.tick();
+      await sync(device);
+    }
+  const rows = [];
+  for (const device of [a, b, c]) {
+    expect(await clock.on(device, 0, tagLinkFaults)).toEqual([]);
+    rows.push(await clock.on(device, 0, syncedRows));
+  }
+  expect(rows[1]).toEqual(rows[0]);
+  expect(rows[2]).toEqual(rows[0]);
+  return rows[0];
+}
 
 const writeNote = (content: string) =>
   db().insert('note', { noteId: NOTE, pid: 0, title: '', content, ct: 1, ut: 1, dt: 0 });
@@ -206,8 +264,6 @@ describe('a run raced by edits, cut-offs and clocks', () => {
 });
 
 describe('tag links after concurrent changes', () => {
-  const tagged = (body: string, tags: string[]) =>
-    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
   const saveNote = (noteId: number, body: string, tags: string[]) =>
     NoteService.update({ noteId, content: tagged(body, tags), tags });
   const renameTag = async (from: string, to: string) => {
@@ -277,8 +333,6 @@ describe('tag links after concurrent changes', () => {
 });
 
 describe('a run that lands inside a save', () => {
-  const tagged = (body: string, tags: string[]) =>
-    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
   const edit = tagged('saved on b after the deletion', ['#c']);
 
   // Each case lands b's run before another database call of b's save (after it, past the last).
@@ -325,8 +379,6 @@ describe('a run that lands inside a save', () => {
 });
 
 describe('an edit, a rename or a cut-off while a run merges and mends links', () => {
-  const tagged = (body: string, tags: string[]) =>
-    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
   const interference = {
     edit: () =>
       NoteService.update({ noteId: NOTE, content: tagged('edited', ['#f']), tags: ['#f'] }),
@@ -389,8 +441,6 @@ describe('an edit, a rename or a cut-off while a run merges and mends links', ()
 });
 
 describe('an edit or a new note while a device with no notes yet pulls its first ones', () => {
-  const tagged = (body: string, tags: string[]) =>
-    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
   const interference = {
     // Lands once the note is there: its text and links change, and the pulled links come after.
     edit: async () => {
@@ -433,9 +483,6 @@ describe('an edit or a new note while a device with no notes yet pulls its first
 });
 
 describe('a tag renamed away in the same second as a run that pulls a note still using it', () => {
-  const tagged = (body: string, tags: string[]) =>
-    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
-
   it('is made again after its deletion, and the run ends with links and text in line', async () => {
     await clock.on(a, 0, () =>
       NoteService.create({ noteId: NOTE, content: tagged('shared', ['#b']), tags: ['#b'] }),
@@ -521,9 +568,6 @@ describe('a sub-note written under a note that another device deletes for good',
 });
 
 describe('a run that lands inside a restore whose tag the run brings back', () => {
-  const tagged = (body: string, tags: string[]) =>
-    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
-
   it.each([0, 1, 2, 3, 4, 5, 6, 7])('before call %i: the restore makes its links', async (at) => {
     // a trashes a note tagged #x and then deletes the tag; b tags a note of its own #x later.
     await clock.on(a, 0, async () => {
@@ -562,9 +606,6 @@ describe('a run that lands inside a restore whose tag the run brings back', () =
 });
 
 describe('a run that lands inside a move to the trash', () => {
-  const tagged = (body: string, tags: string[]) =>
-    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
-
   it.each([0, 1, 2, 3, 4])('before call %i: a newer edit it brings keeps its links', async (at) => {
     await clock.on(a, -60, () =>
       NoteService.create({ noteId: NOTE, content: tagged('shared', ['#b']), tags: ['#b'] }),
@@ -606,57 +647,16 @@ describe('a run that lands inside a move to the trash', () => {
 });
 
 describe('a run that lands inside a tag rename', () => {
-  const tagged = (body: string, tags: string[]) =>
-    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
-  const NEW = NOTE + 1;
-  const shown = (content: string | null) =>
-    [...(content ?? '').matchAll(/note-tag">([^<]*)</g)].map((m) => m[1]).sort();
-
   // The run brings b's edit of the renamed note and a new note of b's under the old tag. Each
   // case lands it before another database call of a's rename (after it, past the last).
   it.each([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])(
     'before call %i: no link to the deleted tag, no tag lost, no empty tag revived',
     async (at) => {
-      await clock.on(a, 0, () =>
-        NoteService.create({ noteId: NOTE, content: tagged('shared', ['#b']), tags: ['#b'] }),
+      const synced = await actOnTagWhileRunBringsEdit(
+        at,
+        tagged('edited on b', ['#b', '#d']),
+        (node) => TagService.renameTag(node, '#e'),
       );
-      for (const device of [a, b, c]) await sync(device);
-      clock.tick();
-      await clock.on(b, 0, async () => {
-        await NoteService.update({
-          noteId: NOTE,
-          content: tagged('edited on b', ['#b', '#d']),
-          tags: ['#b', '#d'],
-        });
-        await NoteService.create({
-          noteId: NEW,
-          content: tagged('new on b', ['#b', '#b/x']),
-          tags: ['#b', '#b/x'],
-        });
-      });
-      await sync(b);
-      clock.tick();
-      const node = await clock.on(a, 0, () => TagService.getTagNode('#b'));
-      await clock.on(a, 0, () =>
-        landInside(
-          at,
-          () => sync(a),
-          () => TagService.renameTag(node!, '#e'),
-        ),
-      );
-      expect(await clock.on(a, 0, tagLinkFaults), 'links on a after its rename').toEqual([]);
-      for (let round = 0; round < 2; round++)
-        for (const device of [a, b, c]) {
-          clock.tick();
-          await sync(device);
-        }
-      const rows = [];
-      for (const device of [a, b, c]) {
-        expect(await clock.on(device, 0, tagLinkFaults)).toEqual([]);
-        rows.push(await clock.on(device, 0, syncedRows));
-      }
-      expect(rows[1]).toEqual(rows[0]);
-      expect(rows[2]).toEqual(rows[0]);
       // The rename came before the run or after it, whole: after it, it renamed b's edit and
       // b's new note too; before it, a's renamed text is the later one, and b's note kept #b.
       const renamed = await clock.on(a, 0, noteHere);
@@ -668,7 +668,7 @@ describe('a run that lands inside a tag rename', () => {
       expect(shown(String(fresh?.content))).toEqual(after ? ['#e', '#e/x'] : ['#b', '#b/x']);
       // Every tag shown has its row, and the old one stays only while a note shows it.
       const shownTags = [...shown(renamed), ...shown(String(fresh?.content))];
-      const tagRows = (rows[0].tag as Array<{ tag: string }>).map((t) => t.tag);
+      const tagRows = (synced.tag as Array<{ tag: string }>).map((t) => t.tag);
       expect(tagRows).toEqual(expect.arrayContaining(shownTags));
       expect(tagRows.includes('#b')).toBe(shownTags.includes('#b'));
     },
@@ -676,11 +676,6 @@ describe('a run that lands inside a tag rename', () => {
 });
 
 describe('a run that lands inside a tag deletion or the removal of a tag from the notes', () => {
-  const tagged = (body: string, tags: string[]) =>
-    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
-  const NEW = NOTE + 1;
-  const shown = (content: string) =>
-    [...content.matchAll(/note-tag">([^<]*)</g)].map((m) => m[1]).sort();
   const edit = tagged('edited on b', ['#b', '#d']);
   const editWithoutB = edit.replace('<span class="note-tag">#b</span>', '');
   interface Outcome {
@@ -728,48 +723,9 @@ describe('a run that lands inside a tag deletion or the removal of a tag from th
     '$kind, before call $at: whole before the run or after it',
     async ({ kind, at }) => {
       const { act, dropsTags, after, before } = kinds[kind];
-      await clock.on(a, 0, () =>
-        NoteService.create({ noteId: NOTE, content: tagged('shared', ['#b']), tags: ['#b'] }),
-      );
-      for (const device of [a, b, c]) await sync(device);
-      clock.tick();
-      await clock.on(b, 0, async () => {
-        await NoteService.update({
-          noteId: NOTE,
-          content: edit,
-          tags: ['#b', '#d'],
-        });
-        await NoteService.create({
-          noteId: NEW,
-          content: tagged('new on b', ['#b', '#b/x']),
-          tags: ['#b', '#b/x'],
-        });
-      });
-      await sync(b);
-      clock.tick();
-      const node = await clock.on(a, 0, () => TagService.getTagNode('#b'));
-      await clock.on(a, 0, () =>
-        landInside(
-          at,
-          () => sync(a),
-          () => act(node!),
-        ),
-      );
-      expect(await clock.on(a, 0, tagLinkFaults), 'links on a after its change').toEqual([]);
-      for (let round = 0; round < 2; round++)
-        for (const device of [a, b, c]) {
-          clock.tick();
-          await sync(device);
-        }
-      const rows = [];
-      for (const device of [a, b, c]) {
-        expect(await clock.on(device, 0, tagLinkFaults)).toEqual([]);
-        rows.push(await clock.on(device, 0, syncedRows));
-      }
-      expect(rows[1]).toEqual(rows[0]);
-      expect(rows[2]).toEqual(rows[0]);
+      const synced = await actOnTagWhileRunBringsEdit(at, edit, act);
       const notes = new Map(
-        (rows[0].note as Array<{ noteId: number; content: string; dt: number }>).map((n) => [
+        (synced.note as Array<{ noteId: number; content: string; dt: number }>).map((n) => [
           n.noteId,
           n,
         ]),
@@ -781,7 +737,7 @@ describe('a run that lands inside a tag deletion or the removal of a tag from th
       };
       expect(seen).toEqual(seen.note[0] === after.note[0] ? after : before);
       // A deleted tag stays only while a note shows it; one taken off the notes keeps its row.
-      const tagRows = (rows[0].tag as Array<{ tag: string }>).map((t) => t.tag);
+      const tagRows = (synced.tag as Array<{ tag: string }>).map((t) => t.tag);
       const live = [seen.note, seen.fresh].flatMap(([content, trashed]) =>
         trashed ? [] : typeof content === 'string' ? shown(content) : content,
       );
@@ -794,8 +750,6 @@ describe('a run that lands inside a tag deletion or the removal of a tag from th
 });
 
 describe('a run that lands inside a restore from the trash', () => {
-  const tagged = (body: string, tags: string[]) =>
-    `<p>${body}</p>\u001f<p>${tags.map((t) => `<span class="note-tag">${t}</span>`).join(' ')}</p>`;
   const stories = {
     // b restores the note, gives it other tags and trashes it again.
     'edited and trashed again elsewhere': async () => {
