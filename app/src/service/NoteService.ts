@@ -132,8 +132,6 @@ const joinConds = (conds: Cond[]): Cond => ({
 const not = (c: Cond): Cond => ({ sql: `(NOT (${c.sql}))`, params: c.params });
 const idList = (ids: readonly SqlParam[]) => JSON.stringify(ids);
 const IN_IDS = 'IN (SELECT value FROM json_each(?))';
-/** Passes of a restore whose notes a synchronisation run keeps changing under it. */
-const RESTORE_PASSES = 5;
 
 const present = (v: boolean | null | undefined): v is boolean => v !== undefined && v !== null;
 
@@ -512,7 +510,7 @@ export class NoteService {
     const note = await db().queryOne('note', 'noteId = ?', { whereArgs: [noteId] });
     if (!note) return Result.error(tr('note_service.note_not_exist'));
     if (Number(note.dt) === 0) return Result.success();
-    let ids = [
+    const ids = [
       ...((await db().columns('note', 'noteId', {
         where: 'pid = ? AND dt > 0',
         whereArgs: [noteId],
@@ -520,19 +518,25 @@ export class NoteService {
       noteId,
     ];
     let back = false;
-    for (let pass = 0; ids.length > 0 && pass < RESTORE_PASSES; pass++) {
-      const rows = (
-        await db().query('note', {
-          columns: ['noteId', 'content', 'dt'],
-          where: `noteId ${IN_IDS} AND dt > 0`,
-          whereArgs: [idList(ids)],
-        })
-      ).map(asNote);
-      const restored = new Set(await NoteService.restoreAsRead(rows));
-      back ||= restored.has(noteId);
-      ids = rows.map((row) => row.noteId).filter((id) => !restored.has(id));
-    }
-    if (ids.length > 0) return Result.error(tr('note_service.restore_interrupted'));
+    let left: number[] = [];
+    const done = await inPasses(
+      ids,
+      async (trashed) => {
+        const rows = (
+          await db().query('note', {
+            columns: ['noteId', 'content', 'dt'],
+            where: `noteId ${IN_IDS} AND dt > 0`,
+            whereArgs: [idList(trashed)],
+          })
+        ).map(asNote);
+        const restored = new Set(await NoteService.restoreAsRead(rows));
+        back ||= restored.has(noteId);
+        left = rows.map((row) => row.noteId).filter((id) => !restored.has(id));
+        return left.length === 0;
+      },
+      async () => (left.length > 0 ? left : null),
+    );
+    if (!done) return Result.error(tr('note_service.restore_interrupted'));
     if (!back && !(await db().queryOne('note', 'noteId = ?', { whereArgs: [noteId] })))
       return Result.error(tr('note_service.note_not_exist'));
     return Result.success();

@@ -1,4 +1,4 @@
-/** Passes of a tag change whose notes or tags a synchronisation run keeps changing under it. */
+/** Passes of a change whose notes or tags a synchronisation run keeps changing under it. */
 const PASSES = 5;
 
 /**
